@@ -1,0 +1,50 @@
+// Device events, delivered on `document` as the device bridge does on a phone.
+// An event that comes before anyone listens is kept and handed to the first listener,
+// so nothing that happens during start-up is lost.
+
+export type EventoDispositivo = 'deviceready' | 'pause' | 'resume' | 'backbutton' | 'online' | 'offline';
+
+const escuchas = new Map<string, number>();
+const pendientes = new Map<string, Event[]>();
+let listo = false;
+
+/** Adds a listener; pending events of that name (and device ready, once fired) reach it. */
+export function escuchar(nombre: EventoDispositivo, fn: (e: Event) => void): void {
+  document.addEventListener(nombre, fn);
+  escuchas.set(nombre, (escuchas.get(nombre) ?? 0) + 1);
+  if (nombre === 'deviceready' && listo) {
+    setTimeout(() => fn(new Event('deviceready')), 0);
+    return;
+  }
+  const guardados = pendientes.get(nombre);
+  if (guardados && guardados.length > 0) {
+    pendientes.delete(nombre);
+    setTimeout(() => guardados.forEach((e) => fn(e)), 0);
+  }
+}
+
+export function dejarDeEscuchar(nombre: EventoDispositivo, fn: (e: Event) => void): void {
+  document.removeEventListener(nombre, fn);
+  const n = (escuchas.get(nombre) ?? 1) - 1;
+  if (n <= 0) escuchas.delete(nombre);
+  else escuchas.set(nombre, n);
+}
+
+/** Fires a device event, or keeps it until someone listens. */
+export function disparar(nombre: EventoDispositivo): void {
+  if (nombre === 'deviceready') listo = true;
+  const evento = new Event(nombre);
+  if ((escuchas.get(nombre) ?? 0) === 0) {
+    if (nombre !== 'deviceready') {
+      const lista = pendientes.get(nombre) ?? [];
+      lista.push(evento);
+      pendientes.set(nombre, lista);
+    }
+    return;
+  }
+  document.dispatchEvent(evento);
+}
+
+export function dispositivoListo(): boolean {
+  return listo;
+}

@@ -1,0 +1,31 @@
+// The device bridge: puts every device service where the plugins put it on a phone, then
+// announces device ready. Only this folder would change on a real device.
+import { control } from './control';
+import { disparar } from './eventos';
+import { conexion, ponerConexion, Connection } from './conexion';
+import { almacenNativo, NativeStorage } from './almacenNativo';
+import { notification, alertasMostradas, aceptarAlerta } from './alerta';
+import { device } from './dispositivo';
+import { instalarEnlaces, abrirEnlace } from './enlaces';
+
+const w = window as unknown as Record<string, unknown>;
+
+Object.defineProperty(navigator, 'notification', { configurable: true, value: notification });
+Object.defineProperty(navigator, 'connection', { configurable: true, value: conexion });
+w.Connection = Connection;
+w.device = device;
+w.NativeStorage = NativeStorage;
+instalarEnlaces(window);
+
+control.evento = (nombre) => disparar(nombre);
+control.red = (tipo) => ponerConexion(tipo);
+control.almacenNativo = almacenNativo;
+control.abrirEnlace = (url) => abrirEnlace(url);
+control.alertas = { lista: alertasMostradas, aceptar: aceptarAlerta };
+w.__plataforma = control;
+
+// The browser's own network events stand for the device's.
+window.addEventListener('offline', () => ponerConexion('none'));
+window.addEventListener('online', () => ponerConexion('wifi'));
+
+setTimeout(() => disparar('deviceready'), 0);

@@ -1,0 +1,28 @@
+// `npm start`: builds the client, starts the stand-in server with its demo world and serves
+// the build; Ctrl-C stops both.
+import { build, preview } from 'vite';
+import { crearServidor } from '../servidor/servidor';
+import { textoCredenciales } from '../servidor/demo';
+
+const puertoServidor = Number(process.env.QUILORA_PUERTO ?? 2088);
+const puertoCliente = Number(process.env.QUILORA_PUERTO_CLIENTE ?? 8080);
+
+await build({ logLevel: 'warn' });
+const servidor = await crearServidor({ puerto: puertoServidor });
+const cliente = await preview({ preview: { host: '127.0.0.1', port: puertoCliente, strictPort: false, open: false }, logLevel: 'warn' });
+const direccion = cliente.resolvedUrls?.local[0] ?? `http://127.0.0.1:${puertoCliente}/`;
+
+console.log('');
+console.log('Quilora en el navegador:  ' + new URL('www/presentacion.html', direccion).href);
+console.log('Servidor simulado:        ' + servidor.url);
+console.log('');
+console.log(textoCredenciales());
+console.log('');
+console.log('Ctrl-C para terminar.');
+
+const terminar = async (): Promise<void> => {
+  await Promise.allSettled([servidor.cerrar(), cliente.close()]);
+  process.exit(0);
+};
+process.on('SIGINT', () => void terminar());
+process.on('SIGTERM', () => void terminar());

@@ -1,0 +1,61 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { ARGUMENTOS_CHROMIUM } from './navegador';
+
+let navegador: Browser | null = null;
+
+export async function abrirNavegador(): Promise<Browser> {
+  navegador ??= await chromium.launch({ executablePath: inject('chromium'), args: ARGUMENTOS_CHROMIUM });
+  return navegador;
+}
+
+export async function cerrarNavegador(): Promise<void> {
+  await navegador?.close();
+  navegador = null;
+}
+
+export interface Cliente {
+  contexto: BrowserContext;
+  pagina: Page;
+  /** What the stand-in server received, in order. */
+  bitacoraServidor(): Promise<{ operacion: string; params: Record<string, string>; conToken: boolean }[]>;
+}
+
+/** A fresh browser context with the client pointed at the stand-in server. */
+export async function nuevoCliente(ajustes: Record<string, unknown> = {}): Promise<Cliente> {
+  const b = await abrirNavegador();
+  const contexto = await b.newContext({ viewport: { width: 390, height: 780 } });
+  const servidor = new URL(inject('urlServidor'));
+  const valores = { servidor: `${servidor.protocol}//${servidor.hostname}`, puerto: servidor.port, ...ajustes };
+  await contexto.addInitScript((v) => {
+    (window as unknown as { __ajustes: unknown }).__ajustes = v;
+  }, valores);
+  const pagina = await contexto.newPage();
+  pagina.on('dialog', (d) => void d.accept());
+  return {
+    contexto,
+    pagina,
+    async bitacoraServidor() {
+      const r = await fetch(new URL('__control/log', inject('urlServidor')));
+      return (await r.json()) as { operacion: string; params: Record<string, string>; conToken: boolean }[];
+    },
+  };
+}
+
+export async function abrirCliente(c: Cliente): Promise<void> {
+  await c.pagina.goto(inject('urlCliente'));
+}
+
+export async function controlServidor(ruta: string, cuerpo?: unknown): Promise<void> {
+  const r = await fetch(new URL('__control/' + ruta, inject('urlServidor')), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(cuerpo ?? {}),
+  });
+  if (!r.ok) throw new Error('Control del servidor falló: ' + ruta + ' ' + r.status);
+}
+
+/** Waits until the shown page has the given id. */
+export async function esperarPagina(pagina: Page, id: string): Promise<void> {
+  await pagina.waitForFunction((i) => document.querySelector('.ui-page-active')?.id === i, id, { timeout: 15000 });
+}

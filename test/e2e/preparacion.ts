@@ -1,0 +1,34 @@
+import type { TestProject } from 'vitest/node';
+import { build, preview, type PreviewServer } from 'vite';
+import { crearServidor } from '../../servidor/servidor';
+import { rutaChromium } from './navegador';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    urlCliente: string;
+    urlServidor: string;
+    puertoServidor: number;
+    chromium: string;
+  }
+}
+
+export default async function preparar(proyecto: TestProject): Promise<() => Promise<void>> {
+  const chromium = rutaChromium();
+  if (!chromium) {
+    throw new Error(
+      'No se encontró Chromium. Instálelo con "apt-get install chromium" (Debian) o indique su ruta en la variable CHROMIUM.',
+    );
+  }
+  if (process.env.E2E_SIN_BUILD !== '1') await build({ logLevel: 'error' });
+  const servidor = await crearServidor({ puerto: 0 });
+  const cliente: PreviewServer = await preview({ preview: { host: '127.0.0.1', port: 0, open: false }, logLevel: 'error' });
+  const direccion = cliente.resolvedUrls?.local[0];
+  if (!direccion) throw new Error('El servidor de la compilación no dio dirección');
+  proyecto.provide('urlCliente', new URL('www/presentacion.html', direccion).href);
+  proyecto.provide('urlServidor', servidor.url);
+  proyecto.provide('puertoServidor', servidor.puerto);
+  proyecto.provide('chromium', chromium);
+  return async () => {
+    await Promise.allSettled([servidor.cerrar(), cliente.close()]);
+  };
+}

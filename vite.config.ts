@@ -1,0 +1,55 @@
+import { defineConfig, type Plugin } from 'vite';
+import { cpSync, readdirSync, statSync, mkdirSync } from 'node:fs';
+import { join, dirname, relative } from 'node:path';
+
+// Page files, style sheets and images are read by the client at run time by their package
+// path (pages are fetched, role style sheets linked), so they keep their place in the build.
+const ESTATICOS = /\.(html|css|png|svg|jpe?g|gif|webp|ttf|woff2?)$/i;
+
+function copiarPaquete(): Plugin {
+  return {
+    name: 'copiar-paquete',
+    apply: 'build',
+    closeBundle() {
+      const raiz = 'www';
+      const recorrer = (carpeta: string): void => {
+        for (const nombre of readdirSync(carpeta)) {
+          const ruta = join(carpeta, nombre);
+          if (statSync(ruta).isDirectory()) recorrer(ruta);
+          else if (ESTATICOS.test(nombre) && relative(raiz, ruta) !== 'presentacion.html') {
+            const destino = join('dist', ruta);
+            mkdirSync(dirname(destino), { recursive: true });
+            cpSync(ruta, destino);
+          }
+        }
+      };
+      recorrer(raiz);
+    },
+  };
+}
+
+// The repository is the root, so package paths such as /www/condomino/pages/inicio.html
+// keep their shape in the build (dist/www/...).
+export default defineConfig({
+  root: '.',
+  base: '/',
+  publicDir: false,
+  plugins: [copiarPaquete()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: { presentacion: 'www/presentacion.html' },
+      // Role modules are both listed for run-time loading and imported by their neighbours.
+      onwarn(aviso, avisar) {
+        if (aviso.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return;
+        avisar(aviso);
+      },
+    },
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1' },
+});

@@ -1,0 +1,160 @@
+import { Config } from '../../js/config';
+import { app } from '../../js/index';
+import { Utils } from './utils';
+import { Sesion } from './models/Sesion';
+import { escuchar } from '../../../plataforma/dispositivo/eventos';
+import { paginas } from '../../../plataforma/pantalla/paginas';
+import { NativeStorage } from '../../../plataforma/dispositivo/almacenNativo';
+import { conexion } from '../../../plataforma/dispositivo/conexion';
+
+// Resident start-up: completes `app` with the navigation state and the start-up tokens,
+// attaches the device events, starts discovery and chooses the first page at its end.
+
+type Global = Record<string, any>;
+const g = globalThis as Global;
+
+// Events that come while the runtime is still starting wait for its end, so that a change
+// left for the server is sent by a module that exists, and is not dropped.
+const enEspera: (() => void)[] = [];
+
+function alEstarListo(fn: () => void): void {
+  if (app.cargaCompleta === true) fn();
+  else enEspera.push(fn);
+}
+
+function opcional(nombre: string): Global | undefined {
+  const objeto = g[nombre];
+  return objeto && typeof objeto === 'object' ? (objeto as Global) : undefined;
+}
+
+export function checkConnection(): boolean {
+  const tipo = conexion.type;
+  return tipo !== 'none' && tipo !== 'unknown' && tipo !== '';
+}
+
+export function onOffline(): void {
+  Config.internetSevices = false;
+}
+
+export function onOnline(): void {
+  Config.internetSevices = true;
+  alEstarListo(() => {
+    const replay = Utils as Global;
+    if (typeof replay.onOnline === 'function') replay.onOnline();
+  });
+}
+
+export function guardaNotificaciones(): void {
+  const notificaciones = localStorage.getItem('CONFIG_NOTIFICAIONES');
+  if (notificaciones !== null) {
+    localStorage.removeItem('CONFIG_NOTIFICAIONES');
+    opcional('Notificaciones')?.guardaPermisosRemoto?.(notificaciones);
+  }
+  const privilegios = localStorage.getItem('privilegiosConfig');
+  if (privilegios !== null) {
+    localStorage.removeItem('privilegiosConfig');
+    const permisos = opcional('PermisosN');
+    if (permisos) {
+      try {
+        permisos.privilegios = JSON.parse(privilegios);
+        permisos.actualizaPrivilegiosR?.();
+      } catch {
+        console.error('Privilegios pendientes ilegibles');
+      }
+    }
+  }
+}
+
+export function checkPanico(valor: unknown): void {
+  if (valor === 1 || valor === '1') (Utils as Global).activaAlarma?.();
+  NativeStorage.remove('appEm', () => undefined, () => undefined);
+}
+
+export function onPause(): void {
+  alEstarListo(guardaNotificaciones);
+}
+
+export function onResume(): void {
+  alEstarListo(() => {
+    guardaNotificaciones();
+    NativeStorage.getItem('appEm', (v) => checkPanico(v), () => undefined);
+  });
+}
+
+export function onBackKeyDown(): void {
+  const estado = app.navegacion;
+  if (estado === app.NAV_NORMAL) {
+    const atras = localStorage.getItem(app.NAV_ATRAS);
+    if (atras !== null && atras !== '') {
+      localStorage.removeItem(app.NAV_ATRAS);
+      void paginas.cambiar(atras, Utils.jsonPage);
+    }
+  } else if (estado === app.NAV_DIALOGO) {
+    document.getElementById('popup-quilora-generico')?.remove();
+    document.getElementById('popupInfo-quilora-generico')?.remove();
+    app.navegacion = app.NAV_NORMAL;
+  } else if (estado === app.NAV_MENU) {
+    document.getElementById('menu-general')?.remove();
+    app.navegacion = app.NAV_NORMAL;
+  } else if (typeof estado === 'function') {
+    (estado as () => void)();
+    app.navegacion = app.NAV_NORMAL;
+  } else {
+    app.navegacion = app.NAV_NORMAL;
+  }
+}
+
+/** The first page, chosen once discovery has ended. */
+export function eligePrimeraPagina(): void {
+  app.cargaCompleta = true;
+  if (checkConnection()) Config.internetSevices = true;
+  const abrir = (pagina: string) => () => void paginas.cambiar(pagina, Utils.jsonPage);
+  if (app.cuentaEliminada === true) {
+    Sesion.cerrarSesion();
+  } else if (app.tokenActivacion !== null && app.tokenActivacion !== '') {
+    g.procesoInvitacion?.();
+  } else if (app.tokenDatoCorreo !== '') {
+    Sesion.cerrarSesion(abrir('condomino/pages/registro'));
+  } else if (app.tokenDatoRecuperacion !== '') {
+    Sesion.cerrarSesion(() => {
+      localStorage.setItem('tokenrecuperacion', String(app.tokenDatoRecuperacion));
+      void paginas.cambiar('condomino/pages/page-recuperar-pasword-paso2', Utils.jsonPage);
+    });
+  } else {
+    Sesion.verificaSesionIniciada(abrir('condomino/pages/page-accesos-rapidos'), abrir('condomino/pages/inicio'));
+  }
+  for (const fn of enEspera.splice(0)) fn();
+}
+
+function inicializaFirebase(): void {
+  const fn = g.inicializaFirebase;
+  if (typeof fn === 'function') fn();
+}
+
+// Module start.
+Object.assign(app, {
+  cuentaEliminada: false,
+  tokenDatoCorreo: '',
+  FCM_TOKEN: '',
+  NAV_ATRAS: 'atrasNavegacion',
+  NAV_NORMAL: 0,
+  NAV_DIALOGO: 1,
+  NAV_MENU: 2,
+  tokenActivacion: null,
+  invitacion: null,
+  tokenDatoRecuperacion: '',
+  navegacion: 0,
+  cargaCompleta: false,
+});
+escuchar('pause', onPause);
+escuchar('resume', onResume);
+inicializaFirebase();
+Utils.inicializa();
+localStorage.removeItem(app.NAV_ATRAS);
+escuchar('backbutton', (e) => {
+  e.preventDefault();
+  onBackKeyDown();
+});
+Utils.callbackCargaCompleta = eligePrimeraPagina;
+escuchar('offline', onOffline);
+escuchar('online', onOnline);
