@@ -1,5 +1,6 @@
 import { instalarDescubrimiento } from '../../js/nucleo/descubrimiento';
 import { UtilsValores } from '../../js/nucleo/valores';
+import { UtilsAvisos } from '../../js/nucleo/avisos';
 import { crearConvertidor } from '../../js/nucleo/conversion';
 import type { OpcionesCambio } from '../../../plataforma/pantalla/paginas';
 
@@ -15,7 +16,7 @@ const base = {
   convertXmlToJson: crearConvertidor('condomino'),
 };
 
-const compuesto = Object.assign(base, UtilsValores);
+const compuesto = Object.assign(base, UtilsValores, UtilsAvisos);
 
 export const Utils = instalarDescubrimiento(compuesto, {
   conCompletar: true,
