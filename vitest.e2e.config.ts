@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
+process.env.TZ = 'America/Mexico_City';
+
 // Browser tests: a production build and the stand-in server, driven in headless Chromium.
 export default defineConfig({
   test: {

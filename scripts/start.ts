@@ -1,3 +1,5 @@
+process.env.TZ ??= 'America/Mexico_City';
+
 // `npm start`: builds the client, starts the stand-in server with its demo world and serves
 // the build; Ctrl-C stops both.
 import { build, preview } from 'vite';
@@ -7,6 +9,9 @@ import { textoCredenciales } from '../servidor/demo';
 const puertoServidor = Number(process.env.QUILORA_PUERTO ?? 2088);
 const puertoCliente = Number(process.env.QUILORA_PUERTO_CLIENTE ?? 8080);
 
+// The demo build talks to the stand-in, the social network's profile endpoint included.
+process.env.VITE_PUERTO ??= String(puertoServidor);
+process.env.VITE_FACEBOOK_GRAPH ??= `http://127.0.0.1:${puertoServidor}/v2.8/me`;
 await build({ logLevel: 'warn' });
 const servidor = await crearServidor({ puerto: puertoServidor });
 const cliente = await preview({ preview: { host: '127.0.0.1', port: puertoCliente, strictPort: false, open: false }, logLevel: 'warn' });

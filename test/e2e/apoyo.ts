@@ -24,9 +24,14 @@ export interface Cliente {
 /** A fresh browser context with the client pointed at the stand-in server. */
 export async function nuevoCliente(ajustes: Record<string, unknown> = {}): Promise<Cliente> {
   const b = await abrirNavegador();
-  const contexto = await b.newContext({ viewport: { width: 390, height: 780 } });
+  const contexto = await b.newContext({ viewport: { width: 390, height: 780 }, timezoneId: 'America/Mexico_City', locale: 'es-MX' });
   const servidor = new URL(inject('urlServidor'));
-  const valores = { servidor: `${servidor.protocol}//${servidor.hostname}`, puerto: servidor.port, ...ajustes };
+  const valores = {
+    servidor: `${servidor.protocol}//${servidor.hostname}`,
+    puerto: servidor.port,
+    facebookGraph: new URL('v2.8/me', servidor).href,
+    ...ajustes,
+  };
   await contexto.addInitScript((v) => {
     (window as unknown as { __ajustes: unknown }).__ajustes = v;
   }, valores);

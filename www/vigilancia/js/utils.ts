@@ -1,8 +1,33 @@
+import { Config } from '../../js/config';
 import { instalarDescubrimiento } from '../../js/nucleo/descubrimiento';
 import { crearConvertidor } from '../../js/nucleo/conversion';
+import { crearServicioVigilancia, direccionBase } from '../../js/nucleo/servicio';
+import { pushtoRetry, getRetrys, saveRetrys, parseFunction, reenviarCola } from '../../js/nucleo/reintentos';
 
-// The guard runtime object.
-export const Utils = instalarDescubrimiento({ convertXmlToJson: crearConvertidor('vigilancia') }, {
+// The guard runtime object. Its service client has no session gate; a 403 starts the
+// client afresh from the entry page.
+const servicio = crearServicioVigilancia({
+  base: direccionBase(Config.server, Config.port),
+  enLinea: () => Config.internetSevices,
+  paginaEntrada: () => (Config.pathwww ?? '') + Config.sessionRedirUrl + '.html',
+});
+
+const compuesto = {
+  convertXmlToJson: crearConvertidor('vigilancia'),
+  callService: servicio.onlyCallservice,
+  pushtoRetry,
+  getRetrys,
+  saveRetrys,
+  parseFunction,
+  onOffline(): void {
+    Config.internetSevices = false;
+  },
+  onOnline(): void {
+    reenviarCola({ estado: Config, callService: servicio.onlyCallservice });
+  },
+};
+
+export const Utils = instalarDescubrimiento(compuesto, {
   conCompletar: false,
   initDatabase: (nombres) => (globalThis as any).DBUtils?.initDatabase(nombres),
 });

@@ -1,0 +1,34 @@
+// Plain passwords of the seeded accounts, printed by the stand-in at start so a
+// person can sign in. The seed itself holds only their MD5 digests.
+
+export const DEMO = {
+  residente: { correo: 'residente@quilora.test', contra: 'residente123' },
+  sinCluster: { correo: 'sincluster@quilora.test', contra: 'sincluster123' },
+  /** Access tokens that the stand-in's social-network profile endpoint knows. */
+  facebook: {
+    residente: 'fb-token-residente',
+    sinCluster: 'fb-token-sincluster',
+    sinCuenta: 'fb-token-sin-cuenta',
+  },
+  invitaciones: { titular: 'inv-titular-102', adicional: 'inv-adicional-101' },
+  vigilancia: {
+    codigo: 'PALMAS01',
+    guardias: [
+      { usuario: 'rsanchez', contra: 'guardia123' },
+      { usuario: 'ltorres', contra: 'guardia456' },
+    ],
+  },
+} as const;
+
+export function textoCredenciales(): string {
+  const d = DEMO;
+  return [
+    'Cuentas de demostración:',
+    `  residente:            ${d.residente.correo} / ${d.residente.contra}`,
+    `  residente sin fracc.: ${d.sinCluster.correo} / ${d.sinCluster.contra}`,
+    `  facebook (token):     ${d.facebook.residente}, ${d.facebook.sinCluster}, ${d.facebook.sinCuenta} (sin cuenta)`,
+    `  invitaciones:         ${d.invitaciones.titular} (titular), ${d.invitaciones.adicional} (adicional)`,
+    `  vigilancia:           código ${d.vigilancia.codigo}; `
+      + d.vigilancia.guardias.map((g) => `${g.usuario} / ${g.contra}`).join(', '),
+  ].join('\n');
+}

@@ -1,0 +1,277 @@
+// The stand-in's in-memory world: one community with its homes, residents,
+// guards, contacts and visits, built from the seed file and rebuilt from it on
+// every reset. Handlers read and change it directly.
+
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+export interface Cluster {
+  idCluster: string;
+  nombre: string;
+  nombreComercial: string;
+  codigoSeguridad: string;
+  direccion: string;
+  region: string;
+  representante: string;
+  rfc: string;
+  nombrePlan: string;
+  fechaCreacion: string | null;
+  fechaSuspencion: string | null;
+  fechaVigencia: string | null;
+  state: string;
+  status: string;
+  token: string;
+}
+
+export interface Vivienda {
+  idVivienda: string;
+  idCluster: string;
+  calle: string;
+  nocasa: string;
+  noInterior: string | null;
+  bloque: string;
+  seccion: string;
+  nombre: string;
+  telefono: string;
+  cuenta: string;
+}
+
+export interface Condomino {
+  idPersona: string;
+  idPerfil: string;
+  correo: string;
+  /** MD5 of the password, 32 lower-case hex digits. */
+  contraMd5: string;
+  nombre: string;
+  paterno: string;
+  materno: string;
+  anioNacimiento: string;
+  sexo: string;
+  celular: string;
+  /** Base64 JPEG without prefix, empty text when none. */
+  fotoPerfil: string;
+  titular: boolean;
+  cuentaActiva: boolean;
+  adicionalActiva: boolean;
+  privilegios: string;
+  numCuentasAdicionales: number;
+  idCluster: string | null;
+  viviendas: string[];
+  /** Chosen notification type ids joined by ",". */
+  tiposNotificacion: string;
+  /** Push token last reported by the device; empty after sign-out. */
+  idDispositivo: string;
+}
+
+export interface Contacto {
+  idContacto: string;
+  idPerfil: string;
+  contacto: string;
+  paterno: string;
+  materno: string;
+  telefono: string;
+  genero: string;
+  tipocontacto: string;
+  llave: boolean;
+}
+
+export interface Visita {
+  idVisita: string;
+  idPerfil: string;
+  idVivienda: string;
+  /** Local wall-clock time, YYYY-MM-DDTHH:MM:SS. */
+  horaperiodo: string;
+  state: string;
+  titulo: string | null;
+  descripcion: string | null;
+  /** Server ids of the guests (contacts). */
+  invitados: string[];
+}
+
+export interface Invitacion {
+  token: string;
+  /** 1 titular account, 2 additional account. */
+  idTipo: number;
+  idVivienda: string;
+  usada: boolean;
+}
+
+export interface PerfilRedSocial {
+  id: string;
+  name: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  gender?: string;
+  birthday?: string;
+}
+
+export interface CuentaRedSocial {
+  accessToken: string;
+  perfil: PerfilRedSocial;
+}
+
+export interface Vigilante {
+  idPersonal: string;
+  idPerfil: string;
+  idCluster: string;
+  nombre: string;
+  paterno: string;
+  materno: string;
+  username: string;
+  contraMd5: string;
+  sexo: string;
+  fechaNacimiento: string;
+}
+
+/** A seeded visit is placed a number of days from the day the world is built, at a local hour. */
+export type VisitaSemilla = Omit<Visita, 'horaperiodo'> & ({ dias: number; hora: string } | { horaperiodo: string });
+
+export interface Semilla {
+  clusters: Cluster[];
+  viviendas: Vivienda[];
+  condominos: Condomino[];
+  contactos: Contacto[];
+  visitas: VisitaSemilla[];
+  invitaciones: Invitacion[];
+  redesSociales: CuentaRedSocial[];
+  vigilantes: Vigilante[];
+}
+
+export interface Sesion {
+  token: string;
+  rol: 'condomino' | 'vigilancia';
+  idPerfil: string;
+  creada: string;
+}
+
+export const RUTA_SEMILLA = new URL('./semilla.json', import.meta.url);
+
+export function leerSemilla(ruta: string | URL = RUTA_SEMILLA): Semilla {
+  const datos = JSON.parse(readFileSync(ruta, 'utf8')) as Partial<Semilla>;
+  const listas = ['clusters', 'viviendas', 'condominos', 'contactos', 'visitas', 'invitaciones', 'redesSociales', 'vigilantes'] as const;
+  const semilla = {} as Record<(typeof listas)[number], unknown[]>;
+  for (const nombre of listas) {
+    const lista = datos[nombre] ?? [];
+    if (!Array.isArray(lista)) throw new Error(`semilla: "${nombre}" debe ser una lista`);
+    semilla[nombre] = lista;
+  }
+  return semilla as unknown as Semilla;
+}
+
+const dos = (n: number): string => String(n).padStart(2, '0');
+
+/** Local date and time as YYYY-MM-DDTHH:MM:SS. */
+export function fechaLocal(d: Date): string {
+  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}T${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}`;
+}
+
+function ubicarVisita(v: VisitaSemilla, hoy: Date): Visita {
+  const { invitados, ...resto } = v;
+  let horaperiodo: string;
+  if ('horaperiodo' in resto) {
+    horaperiodo = resto.horaperiodo;
+  } else {
+    const [h, m] = resto.hora.split(':').map(Number);
+    const dia = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + resto.dias, h ?? 0, m ?? 0, 0);
+    horaperiodo = fechaLocal(dia);
+  }
+  return {
+    idVisita: resto.idVisita,
+    idPerfil: resto.idPerfil,
+    idVivienda: resto.idVivienda,
+    horaperiodo,
+    state: resto.state,
+    titulo: resto.titulo,
+    descripcion: resto.descripcion,
+    invitados: [...invitados],
+  };
+}
+
+export class Mundo {
+  clusters: Cluster[] = [];
+  viviendas: Vivienda[] = [];
+  condominos: Condomino[] = [];
+  contactos: Contacto[] = [];
+  visitas: Visita[] = [];
+  invitaciones: Invitacion[] = [];
+  redesSociales: CuentaRedSocial[] = [];
+  vigilantes: Vigilante[] = [];
+  readonly sesiones = new Map<string, Sesion>();
+  private siguiente = 100000;
+
+  constructor(private readonly semilla: Semilla, ahora: Date = new Date()) {
+    this.restablecer(ahora);
+  }
+
+  /** Back to the seed: every change and every session is gone. */
+  restablecer(ahora: Date = new Date()): void {
+    const s = structuredClone(this.semilla);
+    this.clusters = s.clusters;
+    this.viviendas = s.viviendas;
+    this.condominos = s.condominos;
+    this.contactos = s.contactos;
+    this.visitas = s.visitas.map((v) => ubicarVisita(v, ahora));
+    this.invitaciones = s.invitaciones;
+    this.redesSociales = s.redesSociales;
+    this.vigilantes = s.vigilantes;
+    this.sesiones.clear();
+    this.siguiente = 100000;
+  }
+
+  /** A fresh numeric id for new server records. */
+  nuevoId(): string {
+    this.siguiente += 1;
+    return String(this.siguiente);
+  }
+
+  abrirSesion(rol: Sesion['rol'], idPerfil: string): Sesion {
+    const sesion: Sesion = { token: randomBytes(24).toString('hex'), rol, idPerfil, creada: new Date().toISOString() };
+    this.sesiones.set(sesion.token, sesion);
+    return sesion;
+  }
+
+  sesion(token: string | null | undefined): Sesion | undefined {
+    return token ? this.sesiones.get(token) : undefined;
+  }
+
+  cerrarSesion(token: string): void {
+    this.sesiones.delete(token);
+  }
+
+  /** E-mail addresses are compared without regard to case. */
+  condominoPorCorreo(correo: string): Condomino | undefined {
+    const buscado = correo.toLowerCase();
+    return this.condominos.find((c) => c.correo.toLowerCase() === buscado);
+  }
+
+  condominoPorPerfil(idPerfil: string): Condomino | undefined {
+    return this.condominos.find((c) => c.idPerfil === idPerfil);
+  }
+
+  cluster(idCluster: string | null): Cluster | undefined {
+    return idCluster === null ? undefined : this.clusters.find((c) => c.idCluster === idCluster);
+  }
+
+  vivienda(idVivienda: string): Vivienda | undefined {
+    return this.viviendas.find((v) => v.idVivienda === idVivienda);
+  }
+
+  cuentaRedSocial(accessToken: string): CuentaRedSocial | undefined {
+    return accessToken ? this.redesSociales.find((r) => r.accessToken === accessToken) : undefined;
+  }
+
+  /** The world as JSON for tests, without password digests or session tokens. */
+  instantanea(): Record<string, unknown> {
+    return {
+      clusters: this.clusters,
+      viviendas: this.viviendas,
+      condominos: this.condominos.map(({ contraMd5: _c, ...resto }) => resto),
+      contactos: this.contactos,
+      visitas: this.visitas,
+      invitaciones: this.invitaciones,
+      vigilantes: this.vigilantes.map(({ contraMd5: _c, ...resto }) => resto),
+      sesiones: [...this.sesiones.values()].map(({ token: _t, ...resto }) => resto),
+    };
+  }
+}

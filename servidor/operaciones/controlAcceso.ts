@@ -1,0 +1,57 @@
+// ControlAcceso: the resident's contacts and visits as downloaded at sign-in.
+
+import { ErrorServicio, param, registrarOperacion, sesionDe, verificarTokenCuerpo } from '../registro.ts';
+import type { Registro } from '../xml.ts';
+
+registrarOperacion('getContactosByPerfil', (ctx) => {
+  const { idPerfil } = sesionDe(ctx);
+  const pedido = param(ctx, 'idPerfil');
+  // Another profile's directory is not handed out; a mismatch is a client fault worth seeing.
+  if (pedido !== idPerfil) throw new ErrorServicio(400, 'El perfil no corresponde a la sesión');
+  const returns: Registro[] = ctx.mundo.contactos
+    .filter((c) => c.idPerfil === idPerfil)
+    .map((c) => ({
+      idContacto: c.idContacto,
+      contacto: c.contacto,
+      paterno: c.paterno,
+      materno: c.materno,
+      telefono: c.telefono,
+      genero: c.genero,
+      tipocontacto: c.tipocontacto,
+      llave: c.llave,
+    }));
+  return { returns };
+}, { rol: 'condomino' });
+
+const FECHA_UTC = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/;
+const FECHA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/;
+
+registrarOperacion('getListadoVisitantesByCondominoFecha', (ctx) => {
+  verificarTokenCuerpo(ctx);
+  const { idPerfil } = sesionDe(ctx);
+  // The limit comes as a UTC instant; the visits hold the community's wall-clock time.
+  const m = FECHA_UTC.exec(param(ctx, 'fechaLimite'));
+  if (!m) throw new ErrorServicio(400, 'fechaLimite no válida');
+  const [a, mes, d, h, min, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const limite = Date.UTC(a, mes - 1, d, h, min, s);
+  const instante = (horaperiodo: string): number => {
+    const p = FECHA_LOCAL.exec(horaperiodo);
+    if (!p) return Number.NaN;
+    const [pa, pm, pd, ph, pmin, ps] = p.slice(1).map((x) => Number(x ?? 0)) as [number, number, number, number, number, number];
+    return new Date(pa, pm - 1, pd, ph, pmin, ps).getTime();
+  };
+  // One record per visit and guest, oldest visit first.
+  const returns: Registro[] = ctx.mundo.visitas
+    .filter((v) => v.idPerfil === idPerfil && instante(v.horaperiodo) >= limite)
+    .sort((x, y) => instante(x.horaperiodo) - instante(y.horaperiodo))
+    .flatMap((v) => v.invitados.map((idContacto) => ({
+      idVisita: v.idVisita,
+      horaperiodo: v.horaperiodo,
+      state: v.state,
+      idVivienda: v.idVivienda,
+      titulo: v.titulo,
+      descripcion: v.descripcion,
+      idContacto,
+    })));
+  return { returns };
+}, { rol: 'condomino' });

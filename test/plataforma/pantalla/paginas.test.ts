@@ -1,0 +1,91 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+
+let paginas: typeof import('../../../plataforma/pantalla/paginas').paginas;
+let resolverDireccion: typeof import('../../../plataforma/pantalla/paginas').resolverDireccion;
+
+const ARCHIVOS: Record<string, string> = {
+  '/www/condomino/pages/inicio.html': '<div data-role="page" id="page-inicio"><img src="../img/a.png"><p id="x">inicio</p></div>',
+  '/www/condomino/pages/otra.html': '<div data-role="page" id="page-otra"><p id="x">otra</p></div>',
+};
+
+describe('page framework', () => {
+  let registro: string[];
+
+  beforeEach(async () => {
+    vi.resetModules();
+    ({ paginas, resolverDireccion } = await import('../../../plataforma/pantalla/paginas'));
+    document.body.innerHTML = '<div data-role="page" id="page-presentacion"></div>';
+    vi.stubGlobal('fetch', async (url: string) => {
+      const html = ARCHIVOS[url];
+      return { ok: html !== undefined, text: async () => html ?? '' };
+    });
+    registro = [];
+    for (const nombre of ['pageinit', 'pagebeforeshow', 'pagechange'] as const) {
+      paginas.on(nombre, ({ id }) => registro.push(nombre + ':' + id));
+    }
+    paginas.iniciar(document.getElementById('page-presentacion') as HTMLElement);
+    registro.length = 0;
+  });
+
+  it.each([
+    ['condomino/pages/inicio', 'www/', 'www/condomino/pages/inicio.html'],
+    ['page-perfil', 'www/', 'www/page-perfil.html'],
+    ['page-accesos-rapidos', 'www/condomino/pages/', 'www/condomino/pages/page-accesos-rapidos.html'],
+    ['../page-perfil.html', 'www/condomino/pages/', 'www/condomino/page-perfil.html'],
+    ['/www/vigilancia/pages/page-login', 'www/condomino/pages/', 'www/vigilancia/pages/page-login.html'],
+  ])('resolves %s against %s', (direccion, carpeta, esperado) => {
+    expect(resolverDireccion(direccion, carpeta).ruta).toBe(esperado);
+  });
+
+  it('loads a page file, fires init, before-show and change in order, and keeps addresses relative to the page folder', async () => {
+    await paginas.cambiar('condomino/pages/inicio?id=7');
+    expect(registro).toEqual(['pageinit:page-inicio', 'pagebeforeshow:page-inicio', 'pagechange:page-inicio']);
+    expect(paginas.idActiva()).toBe('page-inicio');
+    expect(paginas.carpetaActiva()).toBe('www/condomino/pages/');
+    expect(paginas.parametro('id')).toBe('7');
+    expect(paginas.buscar('x')?.textContent).toBe('inicio');
+    expect(document.querySelector('#page-inicio img')?.getAttribute('src')).toBe('/www/condomino/img/a.png');
+    // The entry page's own page stays, hidden.
+    expect(document.getElementById('page-presentacion')?.hidden).toBe(true);
+  });
+
+  it('removes a loaded page when another is shown, so its init runs again on the next load', async () => {
+    await paginas.cambiar('condomino/pages/inicio');
+    await paginas.cambiar('otra');
+    expect(document.getElementById('page-inicio')).toBeNull();
+    registro.length = 0;
+    await paginas.cambiar('inicio');
+    expect(registro).toEqual(['pageinit:page-inicio', 'pagebeforeshow:page-inicio', 'pagechange:page-inicio']);
+    // Both pages use the id "x": lookups stay inside the shown page.
+    expect(paginas.buscar('x')?.textContent).toBe('inicio');
+  });
+
+  it('a change to the shown page fires only page-change, unless the same page is allowed', async () => {
+    await paginas.cambiar('condomino/pages/inicio');
+    registro.length = 0;
+    await paginas.cambiar('inicio');
+    expect(registro).toEqual(['pagechange:page-inicio']);
+    registro.length = 0;
+    await paginas.cambiar('inicio', { allowSamePageTransition: true });
+    expect(registro).toEqual(['pagebeforeshow:page-inicio', 'pagechange:page-inicio']);
+  });
+
+  it('per-page init handlers run before the page is shown; a missing file leaves the shown page', async () => {
+    const visto: string[] = [];
+    paginas.alIniciar('page-otra', ({ pagina }) => visto.push(String(pagina.hidden)));
+    await paginas.cambiar('condomino/pages/otra');
+    expect(visto).toEqual(['true']);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(paginas.cambiar('no-existe')).rejects.toThrow();
+    expect(paginas.idActiva()).toBe('page-otra');
+  });
+
+  it('shows one loading indicator with an optional text', () => {
+    paginas.cargando.mostrar('Cargando…');
+    paginas.cargando.mostrar();
+    expect(document.querySelectorAll('.ui-loader')).toHaveLength(1);
+    expect(paginas.cargando.visible()).toBe(true);
+    paginas.cargando.ocultar();
+    expect(paginas.cargando.visible()).toBe(false);
+  });
+});

@@ -1,0 +1,297 @@
+// The service client both roles share. Every request is a form-encoded POST to the service
+// base address plus the path exactly as given, with the session token in "qlAuth"; the
+// outcome is handled in one fixed way. What differs between the roles is passed in: the
+// resident's session gate and sign-out on 403, the guard's reload of the entry page.
+
+import * as httpPlataforma from '../../../plataforma/dispositivo/http';
+import { paginas } from '../../../plataforma/pantalla/paginas';
+import { bitacora, esNombreSecreto } from './bitacora';
+import { manejador, nombreManejador, type Manejador, type ManejadorDespues } from './manejadores';
+import { pushtoRetry as pushtoRetryCola, type serviceCallObj } from './reintentos';
+
+/** What the handlers receive: `data` on success, `error` on failure; status 0 = no answer. */
+export interface RespuestaServicio {
+  status: number;
+  data?: string;
+  error?: string;
+}
+
+/**
+ * A handler as a caller hands it over: a function (stored in the queue by its registered
+ * name, or as null when it has none), a registered name, or nothing.
+ */
+export type Completar = Manejador | string | null | undefined;
+export type Despues = ManejadorDespues | string | null | undefined;
+
+export interface OpcionesCargando {
+  text?: string;
+  textVisible?: boolean;
+}
+
+export interface EstadoSesion {
+  tieneCluster: string | null | undefined;
+  cuentaActiva: string | null | undefined;
+  token?: string | null;
+}
+
+export interface Cargando {
+  mostrar(texto?: string): void;
+  ocultar(): void;
+}
+
+export interface TransporteServicio {
+  post(
+    url: string,
+    params: Record<string, unknown>,
+    cabeceras: Record<string, string>,
+    exito: (r: { status: number; data: string }) => void,
+    fallo: (f: { status: number; error: string }) => void,
+  ): void;
+}
+
+export interface PuertaSesion {
+  /** The session as it stands now. */
+  sesion: () => EstadoSesion;
+  /** The snackbar, for an inactive account. */
+  mostrarMensaje: (texto: string) => void;
+  /** ERROR_CUENTA_NO_ACTIVADA of TextosGenerales. */
+  textoCuentaNoActivada?: string;
+  /** The path that passes the gate whatever the session says. */
+  exenta?: string;
+}
+
+export interface OpcionesServicio {
+  /** Service base address, ending in "/" (see `direccionBase`). */
+  base: string;
+  /** The online flag (`internetSevices` of Config). */
+  enLinea: () => boolean;
+  /** What a 403 does: the resident signs out, the guard reloads the entry page. */
+  alRechazar: () => void;
+  /** Resident only: the gate of `callService`. Absent, every call is sent. */
+  puerta?: PuertaSesion;
+  /** Alert for a failure the caller does not handle; the native alert by default. */
+  avisar?: (mensaje: string) => void;
+  /** The loading indicator; the page framework's by default. */
+  cargando?: Cargando;
+  /** Queueing of a call that could not go out; the local-storage queue by default. */
+  encolar?: (entrada: serviceCallObj) => void;
+  /** The HTTP client; the platform's by default. */
+  http?: TransporteServicio;
+}
+
+export type OnlyCallservice = (
+  service: string,
+  methodType: string,
+  token: string | null | undefined,
+  params: Record<string, unknown> | null | undefined,
+  callback?: Completar,
+  error?: Completar,
+  cacharReintentar?: boolean,
+  doAfter?: Despues,
+  loadingOptions?: OpcionesCargando | null,
+) => 0 | 1;
+
+export type CallService = (
+  service: string,
+  methodType: string,
+  token: string | null | undefined,
+  params: Record<string, unknown> | null | undefined,
+  callback?: Completar,
+  error?: Completar,
+  cacharReintentar?: boolean,
+  doAfter?: Despues,
+) => 0 | 1;
+
+export interface ClienteServicio {
+  onlyCallservice: OnlyCallservice;
+  callService: CallService;
+}
+
+export const ERROR_COMUNICACION = 'Error de comunicacion con el servidor por favor vuelva a intentarlo';
+export const CUENTA_NO_ACTIVADA = 'Su cuenta no esta activa, por favor contacte a su administrador.';
+export const SERVICIO_BORRAR_CUENTA = 'TORBWS/services/Perfil/deletePerfilCondomino';
+
+/** Server address, then ":" and the port when there is one, then "/". */
+export function direccionBase(servidor: string, puerto: string | number | null | undefined): string {
+  const p = puerto === null || puerto === undefined ? '' : String(puerto);
+  return servidor + (p !== '' ? ':' + p : '') + '/';
+}
+
+interface NotificacionNativa {
+  alert(mensaje: string, callback: (() => void) | null, titulo?: string, boton?: string): void;
+}
+
+/** The device's native alert, title "Error" and button "Aceptar". */
+export function alertaNativa(mensaje: string): void {
+  const n = (globalThis.navigator as { notification?: NotificacionNativa } | undefined)?.notification;
+  if (n && typeof n.alert === 'function') n.alert(mensaje, null, 'Error', 'Aceptar');
+  else if (typeof globalThis.alert === 'function') globalThis.alert(mensaje);
+}
+
+function completar(h: Completar): Manejador | undefined {
+  if (typeof h === 'function') return h;
+  if (typeof h === 'string') return manejador(h) as Manejador | undefined;
+  return undefined;
+}
+
+function despues(h: Despues): ManejadorDespues | undefined {
+  if (typeof h === 'function') return h;
+  if (typeof h === 'string') return manejador(h) as ManejadorDespues | undefined;
+  return undefined;
+}
+
+function tokenValido(token: unknown): token is string {
+  return typeof token === 'string' && token !== '';
+}
+
+// Secret-looking parameters (passwords, digests, tokens) are handed to the log's scrubber, so
+// that an error body echoing one cannot carry it into a line.
+function ocultarSecretos(token: unknown, params: Record<string, unknown>): void {
+  if (tokenValido(token)) bitacora.ocultar(token);
+  for (const [k, v] of Object.entries(params)) {
+    if (esNombreSecreto(k) && typeof v === 'string') bitacora.ocultar(v);
+  }
+}
+
+export function crearServicio(o: OpcionesServicio): ClienteServicio {
+  const avisar = o.avisar ?? alertaNativa;
+  const cargando = o.cargando ?? paginas.cargando;
+  const encolar = o.encolar ?? pushtoRetryCola;
+  const http: TransporteServicio = o.http ?? httpPlataforma;
+
+  const onlyCallservice: OnlyCallservice = (service, methodType, token, params, callback, error, cacharReintentar, doAfter, loadingOptions) => {
+    const cuerpo = params && typeof params === 'object' ? params : {};
+    const reintentar = Boolean(cacharReintentar);
+    const entrada: serviceCallObj = {
+      service,
+      methodType,
+      token: token ?? null,
+      params: cuerpo,
+      callback: nombreManejador(callback),
+      error: nombreManejador(error),
+      cacharReintentar: reintentar,
+      doAfter: nombreManejador(doAfter),
+    };
+    if (reintentar && ((typeof callback === 'function' && !entrada.callback) || (typeof error === 'function' && !entrada.error) || (typeof doAfter === 'function' && !entrada.doAfter))) {
+      // It still runs for this call, but a queued copy cannot find it after a restart.
+      bitacora.debug('manejador sin nombre en llamada con reintento', service);
+    }
+    const cabeceras: Record<string, string> = tokenValido(token) ? { qlAuth: token } : {};
+    ocultarSecretos(token, cuerpo);
+    bitacora.debug('servicio', service);
+
+    const aCola = (): void => {
+      encolar(entrada);
+      despues(doAfter)?.();
+    };
+
+    if (!o.enLinea()) {
+      if (reintentar) aCola();
+      return 0;
+    }
+
+    if (loadingOptions && loadingOptions.textVisible && typeof loadingOptions.text === 'string' && loadingOptions.text !== '') {
+      cargando.mostrar(loadingOptions.text);
+    } else {
+      cargando.mostrar();
+    }
+
+    http.post(
+      o.base + service,
+      cuerpo,
+      cabeceras,
+      (r) => {
+        cargando.ocultar();
+        completar(callback)?.({ status: r.status, data: r.data });
+      },
+      (f) => {
+        cargando.ocultar();
+        bitacora.error('servicio fallido', service, 'status ' + f.status, f.error);
+        const respuesta: RespuestaServicio = { status: f.status, error: f.error };
+        if (f.status === 403) {
+          o.alRechazar();
+          return;
+        }
+        if (f.status !== 0) {
+          const alError = completar(error);
+          if (alError) alError(respuesta);
+          else avisar(ERROR_COMUNICACION);
+          return;
+        }
+        if (reintentar) aCola();
+        else completar(error)?.(respuesta);
+      },
+    );
+    return 1;
+  };
+
+  const callService: CallService = (service, methodType, token, params, callback, error, cacharReintentar, doAfter) => {
+    const puerta = o.puerta;
+    if (puerta && service !== (puerta.exenta ?? SERVICIO_BORRAR_CUENTA)) {
+      const s = puerta.sesion();
+      if (s.tieneCluster === '0') {
+        if (s.cuentaActiva === '0') puerta.mostrarMensaje(puerta.textoCuentaNoActivada ?? CUENTA_NO_ACTIVADA);
+        bitacora.debug('servicio sin sesion, no enviado', service);
+        return 0;
+      }
+    }
+    return onlyCallservice(service, methodType, token, params, callback, error, cacharReintentar, doAfter);
+  };
+
+  return { onlyCallservice, callService };
+}
+
+export interface DependenciasCondomino {
+  base: string;
+  enLinea: () => boolean;
+  sesion: () => EstadoSesion;
+  /** `Sesion.cerrarSesion`, called with no completion: it opens the start page itself. */
+  cerrarSesion: () => void;
+  mostrarMensaje: (texto: string) => void;
+  textoCuentaNoActivada?: string;
+  avisar?: (mensaje: string) => void;
+  cargando?: Cargando;
+  encolar?: (entrada: serviceCallObj) => void;
+  http?: TransporteServicio;
+}
+
+/** The resident's client: session gate, sign-out on 403. */
+export function crearServicioCondomino(d: DependenciasCondomino): ClienteServicio {
+  return crearServicio({
+    base: d.base,
+    enLinea: d.enLinea,
+    alRechazar: () => d.cerrarSesion(),
+    puerta: { sesion: d.sesion, mostrarMensaje: d.mostrarMensaje, textoCuentaNoActivada: d.textoCuentaNoActivada },
+    avisar: d.avisar,
+    cargando: d.cargando,
+    encolar: d.encolar,
+    http: d.http,
+  });
+}
+
+export interface DependenciasVigilancia {
+  base: string;
+  enLinea: () => boolean;
+  /** The entry page's address, `Config.pathwww` + the entry file, read when a 403 comes. */
+  paginaEntrada: () => string;
+  /** How the page is loaded again; `location.assign` by default. */
+  recargar?: (direccion: string) => void;
+  avisar?: (mensaje: string) => void;
+  cargando?: Cargando;
+  encolar?: (entrada: serviceCallObj) => void;
+  http?: TransporteServicio;
+}
+
+/** The guard's client: no gate, the entry page loaded again on 403. */
+export function crearServicioVigilancia(d: DependenciasVigilancia): ClienteServicio {
+  const recargar = d.recargar ?? ((direccion: string) => globalThis.location.assign(direccion));
+  return crearServicio({
+    base: d.base,
+    enLinea: d.enLinea,
+    alRechazar: () => recargar(d.paginaEntrada()),
+    avisar: d.avisar,
+    cargando: d.cargando,
+    encolar: d.encolar,
+    http: d.http,
+  });
+}
