@@ -37,6 +37,11 @@ export async function nuevoCliente(ajustes: Record<string, unknown> = {}): Promi
   }, valores);
   const pagina = await contexto.newPage();
   pagina.on('dialog', (d) => void d.accept());
+  // Failures inside the page show up in the test's output.
+  pagina.on('pageerror', (e) => process.stderr.write('[página] ' + e.message + '\n'));
+  pagina.on('console', (m) => {
+    if (m.type() === 'error') process.stderr.write('[consola] ' + m.text() + '\n');
+  });
   return {
     contexto,
     pagina,

@@ -34,7 +34,7 @@ export const ConfigPerfilCtrl = {
   btnPerfilVigilancia: undefined as Boton | undefined,
 
   main(): void {
-    const pagina = paginas.activa();
+    const pagina = paginaIniciada ?? paginas.activa();
     const lugarCondomino = paginas.buscar('btnPerfilCondomino', pagina);
     const lugarVigilancia = paginas.buscar('btnPerfilVigilancia', pagina);
     // The resident profile page carries the same id and has no button places.
@@ -101,5 +101,11 @@ export const ConfigPerfilCtrl = {
   },
 };
 
-// Its set-up runs on the role page's init, outside any role's registry.
-paginas.alIniciar('page-perfil', () => ConfigPerfilCtrl.main());
+// Its set-up runs on the role page's init (before the page is shown), outside any role's
+// registry.
+let paginaIniciada: HTMLElement | null = null;
+paginas.alIniciar('page-perfil', ({ pagina }) => {
+  paginaIniciada = pagina;
+  ConfigPerfilCtrl.main();
+  paginaIniciada = null;
+});

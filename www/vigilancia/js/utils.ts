@@ -6,13 +6,15 @@ import { pushtoRetry, getRetrys, saveRetrys, parseFunction, reenviarCola } from 
 
 // The guard runtime object. Its service client has no session gate; a 403 starts the
 // client afresh from the entry page.
+const pathNodejs = direccionBase(Config.server, Config.port);
 const servicio = crearServicioVigilancia({
-  base: direccionBase(Config.server, Config.port),
+  base: pathNodejs,
   enLinea: () => Config.internetSevices,
   paginaEntrada: () => (Config.pathwww ?? '') + Config.sessionRedirUrl + '.html',
 });
 
 const compuesto = {
+  pathNodejs,
   convertXmlToJson: crearConvertidor('vigilancia'),
   callService: servicio.onlyCallservice,
   pushtoRetry,
