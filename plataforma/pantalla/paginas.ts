@@ -275,6 +275,11 @@ export const paginas = {
   },
 };
 
+// A link to a missing page leaves the shown one; the change chain has already logged it.
+function irA(direccion: string): void {
+  paginas.cambiar(direccion).catch(() => undefined);
+}
+
 /** Ordinary links: package pages go through the framework, the rest open outside. */
 function atarEnlaces(): void {
   if (enlacesAtados) return;
@@ -295,10 +300,17 @@ function atarEnlaces(): void {
         abrirFuera(url.href);
         return;
       }
+      // A full address of a package page (made from the package root): its path is the page.
+      irA(url.pathname + url.search);
+      return;
+    }
+    if (href.startsWith('/')) {
+      irA(href);
+      return;
     }
     const pagina = enlace.closest<HTMLElement>('[data-role="page"]');
     const base = carpetaDe(pagina ?? activa);
     const { ruta, consulta } = resolverDireccionRecurso(href, base);
-    void paginas.cambiar('/' + ruta + consulta);
+    irA('/' + ruta + consulta);
   });
 }

@@ -1,0 +1,21 @@
+import { Utils } from '../utils';
+import { paginas, type EventoPagina } from '../../../../plataforma/pantalla/paginas';
+
+// The guest directory. Its set-up runs before each showing, so that showing it again with the
+// same-page options sets it up again; the list and the key bar come with the directory module.
+export const Directorio = {
+  idPage: 'page-directorio',
+
+  main(): void {
+    // Set up before the page shows.
+  },
+
+  preparar({ pagina }: EventoPagina): void {
+    localStorage.setItem('atrasNavegacion', 'page-accesos-rapidos');
+    Utils.insertaBarraInferior(1, Directorio.idPage);
+    const menu = paginas.buscar('directorioMenuBtn', pagina);
+    if (menu) menu.onclick = () => Utils.muestraMenu();
+  },
+};
+
+paginas.antesDeMostrar(Directorio.idPage, (e) => Directorio.preparar(e));
