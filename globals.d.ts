@@ -16,6 +16,7 @@ declare global {
     __plataforma: ControlPlataforma;
     __ajustes?: import('./www/js/ajustes').AjustesHost;
     handleOpenURL?: (url: string) => void;
+    sqlitePlugin: import('./plataforma/dispositivo/sqlite').PluginSqlite;
   }
 
   interface Navigator {

@@ -7,6 +7,8 @@ import { almacenNativo, NativeStorage } from './almacenNativo';
 import { notification, alertasMostradas, aceptarAlerta } from './alerta';
 import { device } from './dispositivo';
 import { instalarEnlaces, abrirEnlace } from './enlaces';
+import { crearSqlitePlugin } from './sqlite';
+import './puenteCuentas';
 
 const w = window as unknown as Record<string, unknown>;
 
@@ -15,6 +17,7 @@ Object.defineProperty(navigator, 'connection', { configurable: true, value: cone
 w.Connection = Connection;
 w.device = device;
 w.NativeStorage = NativeStorage;
+w.sqlitePlugin = crearSqlitePlugin();
 instalarEnlaces(window);
 
 control.evento = (nombre) => disparar(nombre);

@@ -8,7 +8,7 @@ const NOMBRADAS: Record<string, string> = {
   Aacute: 'Á', Eacute: 'É', Iacute: 'Í', Oacute: 'Ó', Uacute: 'Ú',
   ntilde: 'ñ', Ntilde: 'Ñ', uuml: 'ü', Uuml: 'Ü', iquest: '¿', iexcl: '¡',
   ordf: 'ª', ordm: 'º', deg: '°', copy: '©', reg: '®', euro: '€', middot: '·',
-  laquo: '«', raquo: '»', ndash: '–', mdash: '—', hellip: '…', bull: '•',
+  laquo: '«', raquo: '»', ndash: '–', mdash: '—', hellip: '…', bull: '•', quest: '?',
 };
 
 const ENTIDAD = /&(#x[0-9a-fA-F]+|#[0-9]+|[A-Za-z][A-Za-z0-9]*);/g;

@@ -3,6 +3,11 @@ import { instalarDescubrimiento } from '../../js/nucleo/descubrimiento';
 import { crearConvertidor } from '../../js/nucleo/conversion';
 import { crearServicioVigilancia, direccionBase } from '../../js/nucleo/servicio';
 import { pushtoRetry, getRetrys, saveRetrys, parseFunction, reenviarCola } from '../../js/nucleo/reintentos';
+import { UtilsValores } from '../../js/nucleo/valores';
+import { crearInsertArrayQuerys, textoFalloVigilancia, toArraySimple } from '../../js/nucleo/baseDatos';
+import { DBUtils } from './db';
+import { SesionVigilancia } from './sesion';
+import { UtilsPantallaVigilancia } from './utilsPantalla';
 
 // The guard runtime object. Its service client has no session gate; a 403 starts the
 // client afresh from the entry page.
@@ -13,7 +18,7 @@ const servicio = crearServicioVigilancia({
   paginaEntrada: () => (Config.pathwww ?? '') + Config.sessionRedirUrl + '.html',
 });
 
-const compuesto = {
+const compuesto = Object.assign({
   pathNodejs,
   convertXmlToJson: crearConvertidor('vigilancia'),
   callService: servicio.onlyCallservice,
@@ -27,9 +32,17 @@ const compuesto = {
   onOnline(): void {
     reenviarCola({ estado: Config, callService: servicio.onlyCallservice });
   },
-};
+  toArraySimple,
+  InsertArrayQuerys: crearInsertArrayQuerys(DBUtils, textoFalloVigilancia),
+  // The date and form helpers the guard screens share with the resident.
+  getDateString: UtilsValores.getDateString,
+  getTimeString: UtilsValores.getTimeString,
+  stringTodateCorrect: UtilsValores.stringTodateCorrect,
+  disableButton: UtilsValores.disableButton,
+  getItemByAttributeValue: UtilsValores.getItemByAttributeValue,
+}, SesionVigilancia, UtilsPantallaVigilancia);
 
 export const Utils = instalarDescubrimiento(compuesto, {
   conCompletar: false,
-  initDatabase: (nombres) => (globalThis as any).DBUtils?.initDatabase(nombres),
+  initDatabase: (nombres) => DBUtils.initDatabase(nombres),
 });
