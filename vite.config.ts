@@ -7,9 +7,13 @@ import { join, dirname, relative } from 'node:path';
 const ESTATICOS = /\.(html|css|png|svg|jpe?g|gif|webp|ttf|woff2?)$/i;
 
 function copiarPaquete(): Plugin {
+  let salida = 'dist';
   return {
     name: 'copiar-paquete',
     apply: 'build',
+    configResolved(config) {
+      salida = config.build.outDir;
+    },
     closeBundle() {
       const raiz = 'www';
       const recorrer = (carpeta: string): void => {
@@ -17,7 +21,7 @@ function copiarPaquete(): Plugin {
           const ruta = join(carpeta, nombre);
           if (statSync(ruta).isDirectory()) recorrer(ruta);
           else if (ESTATICOS.test(nombre) && relative(raiz, ruta) !== 'presentacion.html') {
-            const destino = join('dist', ruta);
+            const destino = join(salida, ruta);
             mkdirSync(dirname(destino), { recursive: true });
             cpSync(ruta, destino);
           }

@@ -2,6 +2,9 @@ import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
 import { crearServidor } from '../../servidor/servidor';
 import { rutaChromium } from './navegador';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,9 +22,15 @@ export default async function preparar(proyecto: TestProject): Promise<() => Pro
       'No se encontró Chromium. Instálelo con "apt-get install chromium" (Debian) o indique su ruta en la variable CHROMIUM.',
     );
   }
-  if (process.env.E2E_SIN_BUILD !== '1') await build({ logLevel: 'error' });
+  // Each run builds into its own folder, so that runs side by side do not clobber each other.
+  const salida = mkdtempSync(join(tmpdir(), 'quilora-e2e-'));
+  await build({ logLevel: 'error', build: { outDir: salida, emptyOutDir: true } });
   const servidor = await crearServidor({ puerto: 0 });
-  const cliente: PreviewServer = await preview({ preview: { host: '127.0.0.1', port: 0, open: false }, logLevel: 'error' });
+  const cliente: PreviewServer = await preview({
+    build: { outDir: salida },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+    logLevel: 'error',
+  });
   const direccion = cliente.resolvedUrls?.local[0];
   if (!direccion) throw new Error('El servidor de la compilación no dio dirección');
   proyecto.provide('urlCliente', new URL('www/presentacion.html', direccion).href);
@@ -30,5 +39,6 @@ export default async function preparar(proyecto: TestProject): Promise<() => Pro
   proyecto.provide('chromium', chromium);
   return async () => {
     await Promise.allSettled([servidor.cerrar(), cliente.close()]);
+    rmSync(salida, { recursive: true, force: true });
   };
 }
