@@ -4,12 +4,50 @@ import { instalarDescubrimiento } from '../../js/nucleo/descubrimiento';
 import { UtilsValores } from '../../js/nucleo/valores';
 import { UtilsAvisos } from '../../js/nucleo/avisos';
 import { crearConvertidor } from '../../js/nucleo/conversion';
-import { crearServicioCondomino, direccionBase } from '../../js/nucleo/servicio';
-import { pushtoRetry, getRetrys, saveRetrys, parseFunction, crearIsConectado } from '../../js/nucleo/reintentos';
-import { Sesion } from './models/Sesion';
+import { UtilsBarra } from './barra';
+import { UtilsMenu } from './menu';
+import { crearServicioCondomino, direccionBase, type EstadoSesion } from '../../js/nucleo/servicio';
+import { crearIsConectado } from '../../js/nucleo/reintentos';
+import { crearInsertArrayQuerys, textoFalloLoteCondomino, toArraySimple, type DBUtilsBase } from '../../js/nucleo/baseDatos';
 import type { OpcionesCambio } from '../../../plataforma/pantalla/paginas';
 
 // The resident runtime object: discovery, helpers, service client, retry queue and converter.
+
+interface SesionGlobal extends EstadoSesion {
+  cerrarSesion(despues?: () => void): void;
+}
+
+const g = globalThis as { Sesion?: SesionGlobal; DBUtils?: DBUtilsBase; facebookConnectPlugin?: { logout?(ok?: () => void, e?: () => void): void } };
+
+const servicio = crearServicioCondomino({
+  base: direccionBase(Config.server, Config.port),
+  enLinea: () => Config.internetSevices,
+  sesion: () => g.Sesion ?? { tieneCluster: '0', cuentaActiva: '0', token: null },
+  cerrarSesion: () => g.Sesion?.cerrarSesion(),
+  mostrarMensaje: (texto) => UtilsAvisos.muestraMensaje(texto),
+  textoCuentaNoActivada: TextosGenerales.ERROR_CUENTA_NO_ACTIVADA,
+});
+
+/** Outcome of a failed social login: error code, localized text and the cancelled flag. */
+export interface FalloRedSocial {
+  errorCode?: unknown;
+  errorLocalized?: unknown;
+  cancelled?: unknown;
+}
+
+function showLoginWithFacebookFailure(result: FalloRedSocial | null | undefined): void {
+  const r = result ?? {};
+  if (Number(r.errorCode) !== 1) {
+    UtilsAvisos.muestraMensaje(TextosGenerales.ERROR_REINTENTAR);
+  } else if (r.errorLocalized === 'ERR_INTERNET_DISCONNECTED') {
+    UtilsAvisos.muestraMensaje(TextosGenerales.ERROR_CONEXION);
+  } else if (Number(r.cancelled) === 1) {
+    g.facebookConnectPlugin?.logout?.(() => undefined, () => undefined);
+  } else {
+    UtilsAvisos.muestraMensaje(TextosGenerales.ERROR_REINTENTAR);
+  }
+}
+
 const base = {
   jsonPage: { transition: 'none', changeHash: false, reloadPage: false } as OpcionesCambio,
   jsonPageReload: {
@@ -19,30 +57,22 @@ const base = {
     reloadPage: false,
   } as OpcionesCambio,
   convertXmlToJson: crearConvertidor('condomino'),
-  pushtoRetry,
-  getRetrys,
-  saveRetrys,
-  parseFunction,
+  onlyCallservice: servicio.onlyCallservice,
+  callService: servicio.callService,
   isConectado: crearIsConectado({
     enLinea: () => Config.internetSevices,
     avisoSinConexion: () => UtilsAvisos.muestraMensaje(TextosGenerales.ERROR_CONEXION),
   }),
+  // DBUtils is loaded before this module, as a global of its own.
+  InsertArrayQuerys: crearInsertArrayQuerys(
+    { executequery: (consulta, ok, error) => (g.DBUtils ? g.DBUtils.executequery(consulta, ok, error) : -1) },
+    textoFalloLoteCondomino,
+  ),
+  toArraySimple,
+  showLoginWithFacebookFailure,
 };
 
-// The service address is fixed once, when this module loads.
-const servicio = crearServicioCondomino({
-  base: direccionBase(Config.server, Config.port),
-  enLinea: () => Config.internetSevices,
-  sesion: () => Sesion,
-  cerrarSesion: () => Sesion.cerrarSesion(),
-  mostrarMensaje: (texto) => UtilsAvisos.muestraMensaje(texto),
-  textoCuentaNoActivada: TextosGenerales.ERROR_CUENTA_NO_ACTIVADA,
-});
-
-const compuesto = Object.assign(base, UtilsValores, UtilsAvisos, {
-  onlyCallservice: servicio.onlyCallservice,
-  callService: servicio.callService,
-});
+const compuesto = Object.assign(base, UtilsValores, UtilsAvisos, UtilsBarra, UtilsMenu);
 
 export const Utils = instalarDescubrimiento(compuesto, {
   conCompletar: true,
