@@ -5,12 +5,26 @@ import type { app as TipoApp } from './www/js/index';
 import type { ConfigPerfilCtrl as TipoConfigPerfilCtrl } from './www/js/controllers/ConfigPerfilCtrl';
 import type { paginas as TipoPaginas } from './plataforma/pantalla/paginas';
 import type { ControlPlataforma } from './plataforma/dispositivo/control';
+import type { TextosGenerales as TipoTextosGenerales } from './www/js/TextosGenerales';
+import type { Notificacion as TipoNotificacion } from './www/condomino/js/models/Notificacion';
+import type { Sesion as TipoSesion } from './www/condomino/js/models/Sesion';
+import type { Usuario as TipoUsuario } from './www/condomino/js/models/Usuario';
+import type { FirebasePlugin as TipoFirebasePlugin } from './plataforma/dispositivo/push';
+import type { facebookConnectPlugin as TipoFacebook } from './plataforma/dispositivo/facebook';
 
 declare global {
   var Config: typeof TipoConfig;
   var app: typeof TipoApp;
   var ConfigPerfilCtrl: typeof TipoConfigPerfilCtrl;
   var paginas: typeof TipoPaginas;
+  var TextosGenerales: typeof TipoTextosGenerales;
+  // Resident models (only one role is loaded in a run; the guard's modules import theirs).
+  var Notificacion: typeof TipoNotificacion;
+  var Sesion: typeof TipoSesion;
+  var Usuario: typeof TipoUsuario;
+  // Device plugins.
+  var FirebasePlugin: typeof TipoFirebasePlugin;
+  var facebookConnectPlugin: typeof TipoFacebook;
 
   interface Window {
     __plataforma: ControlPlataforma;
