@@ -133,15 +133,18 @@ function enviar(
   );
 }
 
-/** POST of a parameter set, form-encoded. */
-export function post(
+/** The plugin's call of one HTTP method: both methods take the same arguments. */
+export type MetodoHttp = (
   url: string,
   params: Parametros | null | undefined,
   cabeceras: Cabeceras | null | undefined,
   exito: (r: RespuestaHttp) => void,
   fallo: (f: FalloHttp) => void,
   opciones?: OpcionesPeticion,
-): void {
+) => void;
+
+/** POST of a parameter set, form-encoded. */
+export const post: MetodoHttp = (url, params, cabeceras, exito, fallo, opciones) => {
   enviar(
     {
       metodo: 'POST',
@@ -153,21 +156,14 @@ export function post(
     fallo,
     opciones,
   );
-}
+};
 
 /** GET with the parameters in the query (the social network's profile endpoint, for one). */
-export function get(
-  url: string,
-  params: Parametros | null | undefined,
-  cabeceras: Cabeceras | null | undefined,
-  exito: (r: RespuestaHttp) => void,
-  fallo: (f: FalloHttp) => void,
-  opciones?: OpcionesPeticion,
-): void {
+export const get: MetodoHttp = (url, params, cabeceras, exito, fallo, opciones) => {
   const consulta = codificarFormulario(params);
   let destino = url;
   if (consulta !== '') destino += (url.includes('?') ? '&' : '?') + consulta;
   enviar({ metodo: 'GET', url: destino, cabeceras: { ...(cabeceras ?? {}) } }, exito, fallo, opciones);
-}
+};
 
 export const http = { post, get, usarTransporte, codificarFormulario };

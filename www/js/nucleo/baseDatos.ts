@@ -99,21 +99,33 @@ function columnasDe(modelo: ModeloTabla, registro: object, conNuevas: boolean): 
   return tomadas;
 }
 
-function valoresDe(registro: object, columnas: readonly string[]): (string | number | null)[] {
-  return columnas.map((c) => valorColumna((registro as Record<string, unknown>)[c]));
+function valoresDe(registro: object, columnas: readonly string[], valor = valorColumna): (string | number | null)[] {
+  return columnas.map((c) => valor((registro as Record<string, unknown>)[c]));
+}
+
+function valorConNumeros(v: unknown): string | number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : valorColumna(v);
 }
 
 function idFila(v: unknown): string | number | null {
   return typeof v === 'number' || typeof v === 'string' ? v : v === null || v === undefined ? null : String(v);
 }
 
-function insertDe(modelo: ModeloTabla, registro: object, conNuevas: boolean): ConsultaSql | null {
+function insertDe(modelo: ModeloTabla, registro: object, conNuevas: boolean, valor = valorColumna): ConsultaSql | null {
   const columnas = columnasDe(modelo, registro, conNuevas);
   if (columnas.length === 0) return null;
   return {
     q: 'INSERT INTO ' + modelo.tableName + ' (' + columnas.join(',') + ') values (' + columnas.map(() => '?').join(',') + ')',
-    fields: valoresDe(registro, columnas),
+    fields: valoresDe(registro, columnas, valor),
   };
+}
+
+/**
+ * Guard: INSERT of the record's `fields` columns keeping finite numbers as numbers (the visit
+ * tables' dates in milliseconds, which then sort before the texts written on this device).
+ */
+export function buildqueryInsertNumeros(modelo: ModeloTabla, registro: object): ConsultaSql | null {
+  return insertDe(modelo, registro, false, valorConNumeros);
 }
 
 function updateDe(modelo: ModeloTabla, registro: object, conNuevas: boolean): ConsultaSql | null {
@@ -299,33 +311,76 @@ export function crearInsertArrayQuerys(db: Pick<DBUtilsBase, 'executequery'>, te
   return correr;
 }
 
+export interface FinReemplazo {
+  /** Runs once the new rows are stored. */
+  onEnd?: (() => void) | null;
+  /** Runs after a failed replace: the database alert has been shown and the old rows stay. */
+  alFallar?: (() => void) | null;
+}
+
+export interface OpcionesActualizaBase extends FinReemplazo {
+  /** Finite numbers of the rows are bound as numbers (see `buildqueryInsertNumeros`). */
+  conservarNumeros?: boolean;
+}
+
 /**
- * The guard's replace-all of a model's table under its `busy` flag: the deletion and the
- * inserts run in one transaction, so a failure leaves the old rows whole. `busy` is cleared
- * when the reload ends either way; `onEnd` runs only when it went through.
+ * The guard's replace of a model's table (or of a part of it) under its `busy` flag: `pasos`
+ * runs the deletion and the inserts in one transaction, so a failure leaves the old rows
+ * whole. `busy` is cleared when the reload ends either way, so that the model's later
+ * reloads are not shut out until the next start. False when nothing was started: another
+ * replace of the model is running, or no database is open.
  */
-export function actualizaBase(db: DBUtilsBase, modelo: ModeloTabla, filas: readonly object[], onEnd?: (() => void) | null): void {
-  if (modelo.busy) return;
+export function reemplazaEnTransaccion(
+  db: Pick<DBUtilsBase, 'database'>,
+  modelo: ModeloTabla,
+  pasos: (tx: TransaccionSql) => void,
+  fin: FinReemplazo = {},
+): boolean {
+  if (modelo.busy) {
+    bitacora.debug('recarga descartada, tabla ocupada', modelo.tableName);
+    return false;
+  }
   const base = db.database;
-  if (!base) return;
+  if (!base) {
+    bitacora.error('recarga sin base de datos abierta', modelo.tableName);
+    return false;
+  }
   modelo.busy = true;
+  base.transaction(
+    pasos,
+    (e) => {
+      modelo.busy = false;
+      alertaBaseDatos(textoFalloVigilancia(e));
+      fin.alFallar?.();
+    },
+    () => {
+      modelo.busy = false;
+      fin.onEnd?.();
+    },
+  );
+  return true;
+}
+
+/** The guard's replace-all: every row of the model's table goes, the new ones come in order. */
+export function actualizaBase(
+  db: Pick<DBUtilsBase, 'database' | 'buildqueryInsert'>,
+  modelo: ModeloTabla,
+  filas: readonly object[] | null | undefined,
+  opciones: OpcionesActualizaBase = {},
+): boolean {
+  const insertar = opciones.conservarNumeros ? buildqueryInsertNumeros : (m: ModeloTabla, f: object) => db.buildqueryInsert(m, f);
   const inserts: ConsultaSql[] = [];
-  for (const fila of filas) {
-    const q = db.buildqueryInsert(modelo, fila);
+  for (const fila of filas ?? []) {
+    const q = insertar(modelo, fila);
     if (q) inserts.push(q);
   }
-  base.transaction(
+  return reemplazaEnTransaccion(
+    db,
+    modelo,
     (tx) => {
       tx.executeSql('DELETE FROM ' + modelo.tableName, []);
       for (const q of inserts) tx.executeSql(q.q, q.fields ?? []);
     },
-    (e) => {
-      modelo.busy = false;
-      alertaBaseDatos(textoFalloVigilancia(e));
-    },
-    () => {
-      modelo.busy = false;
-      onEnd?.();
-    },
+    opciones,
   );
 }

@@ -79,7 +79,8 @@ export interface OpcionesServicio {
   http?: TransporteServicio;
 }
 
-export type OnlyCallservice = (
+/** The arguments of a service call, as the runtime objects' `callService` takes them. */
+type ArgumentosLlamada = [
   service: string,
   methodType: string,
   token: string | null | undefined,
@@ -88,19 +89,12 @@ export type OnlyCallservice = (
   error?: Completar,
   cacharReintentar?: boolean,
   doAfter?: Despues,
-  loadingOptions?: OpcionesCargando | null,
-) => 0 | 1;
+];
 
-export type CallService = (
-  service: string,
-  methodType: string,
-  token: string | null | undefined,
-  params: Record<string, unknown> | null | undefined,
-  callback?: Completar,
-  error?: Completar,
-  cacharReintentar?: boolean,
-  doAfter?: Despues,
-) => 0 | 1;
+export type CallService = (...args: ArgumentosLlamada) => 0 | 1;
+
+/** The ungated call: the same arguments, then the loading indicator's options. */
+export type OnlyCallservice = (...args: [...ArgumentosLlamada, loadingOptions?: OpcionesCargando | null]) => 0 | 1;
 
 export interface ClienteServicio {
   onlyCallservice: OnlyCallservice;

@@ -1,21 +1,26 @@
 // What the guard's table models share: the replace of a table (or of a part of it) under the
-// model's `busy` flag, the list download from the server, and local reads.
-//
-// A replace runs its deletion and its inserts in one transaction: a failure leaves the old
-// rows whole instead of a half-filled table, and `busy` is cleared either way, so the
-// model's later reloads are not shut out until the next start.
+// model's `busy` flag (the core's, bound to the guard's database), the list download from the
+// server, local reads, and the factories of the models that are only a list download.
 //
 // A download may wait in the retry queue and be answered after a restart, when nothing of
 // its caller is left: its answer handler is registered by name when the model loads, and the
 // live call hands the service client a copy that also runs the caller's completion.
 import type { TransaccionSql } from '../../../plataforma/dispositivo/sqlite';
-import { alertaBaseDatos, crearInsertArrayQuerys, textoFalloVigilancia, toArraySimple, valorColumna } from '../../js/nucleo/baseDatos';
+import {
+  actualizaBase,
+  buildqueryInsertNumeros,
+  reemplazaEnTransaccion,
+  toArraySimple,
+  valorColumna,
+  type FinReemplazo,
+  type OpcionesActualizaBase,
+} from '../../js/nucleo/baseDatos';
 import { bitacora } from '../../js/nucleo/bitacora';
 import { manejadorEnVivo, registrarManejador } from '../../js/nucleo/manejadores';
 import { getRetrys } from '../../js/nucleo/reintentos';
 import type { RespuestaServicio } from '../../js/nucleo/servicio';
 import type { ConsultaSql, ModeloTabla } from '../../js/nucleo/tipos';
-import { DBUtils } from './db';
+import { DBUtils, InsertArrayQuerys } from './db';
 import { SesionVigilancia } from './sesion';
 import { Utils } from './utils';
 
@@ -27,12 +32,7 @@ export interface ModeloVigilancia extends ModeloTabla {
   busy: boolean;
 }
 
-export interface FinReemplazo {
-  /** Runs once the new rows are stored. */
-  onEnd?: Completar;
-  /** Runs after a failed replace (the database alert has been shown, the old rows stay). */
-  alFallar?: Completar;
-}
+export type { FinReemplazo, OpcionesActualizaBase };
 
 export interface DescargaLista {
   modelo: ModeloVigilancia;
@@ -61,66 +61,22 @@ const CAMPOS_VISITA = [
   'status', 'statusCalendar', 'telefonoVivienda', 'tipoAcceso', 'tipoId', 'titulo', 'verify', 'visitaCalendar',
 ] as const;
 
-const insertArrayQuerys = crearInsertArrayQuerys(DBUtils, textoFalloVigilancia);
-
 function reemplazar(modelo: ModeloVigilancia, pasos: (tx: TransaccionSql) => void, fin: FinReemplazo = {}): boolean {
-  if (modelo.busy) {
-    bitacora.debug('recarga descartada, tabla ocupada', modelo.tableName);
-    return false;
-  }
-  const base = DBUtils.database;
-  if (!base) {
-    bitacora.error('recarga sin base de datos abierta', modelo.tableName);
-    return false;
-  }
-  modelo.busy = true;
-  base.transaction(
-    pasos,
-    (e) => {
-      modelo.busy = false;
-      alertaBaseDatos(textoFalloVigilancia(e));
-      fin.alFallar?.();
-    },
-    () => {
-      modelo.busy = false;
-      fin.onEnd?.();
-    },
-  );
-  return true;
+  return reemplazaEnTransaccion(DBUtils, modelo, pasos, fin);
 }
 
 function ejecutar(tx: TransaccionSql, consultas: readonly (ConsultaSql | null)[]): void {
   for (const c of consultas) if (c) tx.executeSql(c.q, c.fields ?? []);
 }
 
-/**
- * INSERT of the row's model columns. Numbers are kept as numbers when asked (the visit
- * tables' dates in milliseconds, which sort before the texts written on this device).
- */
+/** INSERT of the row's model columns; numbers kept as numbers when asked (see `buildqueryInsertNumeros`). */
 function insertFila(modelo: ModeloTabla, fila: Fila, conservarNumeros = false): ConsultaSql | null {
-  if (!conservarNumeros) return DBUtils.buildqueryInsert(modelo, fila);
-  const columnas = modelo.fields.filter((c) => Object.hasOwn(fila, c));
-  if (columnas.length === 0) return null;
-  return {
-    q: 'INSERT INTO ' + modelo.tableName + ' (' + columnas.join(',') + ') values (' + columnas.map(() => '?').join(',') + ')',
-    fields: columnas.map((c) => {
-      const v = fila[c];
-      return typeof v === 'number' && Number.isFinite(v) ? v : valorColumna(v);
-    }),
-  };
+  return conservarNumeros ? buildqueryInsertNumeros(modelo, fila) : DBUtils.buildqueryInsert(modelo, fila);
 }
 
 /** Replace-all: every row of the table goes, the new ones come in order. */
-function reemplazaTodo(modelo: ModeloVigilancia, filas: readonly Fila[] | null | undefined, fin: FinReemplazo = {}, conservarNumeros = false): boolean {
-  const inserts = (filas ?? []).map((f) => insertFila(modelo, f, conservarNumeros));
-  return reemplazar(
-    modelo,
-    (tx) => {
-      tx.executeSql('DELETE FROM ' + modelo.tableName, []);
-      ejecutar(tx, inserts);
-    },
-    fin,
-  );
+function reemplazaTodo(modelo: ModeloVigilancia, filas: readonly Fila[] | null | undefined, opciones: OpcionesActualizaBase = {}): boolean {
+  return actualizaBase(DBUtils, modelo, filas, opciones);
 }
 
 /** The records of an answer (items that are not records are left out). */
@@ -175,6 +131,106 @@ function crearDescarga(d: DescargaLista): (doAfter?: Completar) => 0 | 1 {
       doAfter ?? null,
     );
   };
+}
+
+type Descargar = (doAfter?: Completar) => 0 | 1;
+
+/** A model that is only a list download: its table, the download under its own name, the replace-all. */
+export type ModeloLista<K extends string> = {
+  tableName: string;
+  fields: string[];
+  busy: boolean;
+  actualizaBase(elementos: readonly Fila[] | null | undefined, onEnd?: Completar): boolean;
+} & { [M in K]: Descargar };
+
+export interface DefinicionLista extends Omit<DescargaLista, 'modelo'> {
+  tableName: string;
+  fields: readonly string[];
+  /** The rows' finite numbers are stored as numbers (see `buildqueryInsertNumeros`). */
+  conservarNumeros?: boolean;
+}
+
+/**
+ * The model of a table filled by one list download: `tableName`, `fields`, `busy`, the
+ * download as `metodo(doAfter)` (the models spell it `consumeServicio` or `consumeservicio`),
+ * the replace-all `actualizaBase(elementos, onEnd)`, then the model's own `extras`.
+ */
+function crearModeloLista<K extends string, E extends object = Record<never, never>>(metodo: K, d: DefinicionLista, extras?: E): ModeloLista<K> & E {
+  const { tableName, fields, conservarNumeros, ...lista } = d;
+  const modelo = {
+    tableName,
+    fields: [...fields],
+    busy: false,
+    [metodo]: (doAfter?: Completar) => descargar(doAfter),
+    actualizaBase(elementos: readonly Fila[] | null | undefined, onEnd?: Completar): boolean {
+      return reemplazaTodo(modelo, elementos, { onEnd, conservarNumeros });
+    },
+    ...extras,
+  } as ModeloLista<K> & E & ModeloVigilancia;
+  const descargar = crearDescarga({ ...lista, modelo });
+  return modelo;
+}
+
+export interface DefinicionTabla {
+  /** The model's name: its handlers are registered under it. */
+  nombre: string;
+  tableName: string;
+  servicio: string;
+  operacion: string;
+}
+
+/** The columns of the shift tables; the server sends all but the last three. */
+const CAMPOS_TURNO = [
+  'cluster', 'descripcion', 'fechaNacimiento', 'idPersonal', 'mail', 'materno', 'nombre', 'paterno', 'sexo', 'status',
+  'username', 'accion', 'fecha_inicio', 'fecha_fin',
+] as const;
+const CAMPOS_TURNO_SERVIDOR = CAMPOS_TURNO.slice(0, -3);
+
+function filaTurno(r: Registro): Fila {
+  const fila: Fila = {};
+  for (const c of CAMPOS_TURNO_SERVIDOR) fila[c] = r[c];
+  // The shift screen's moves of a guard start empty at every download.
+  fila.accion = '';
+  fila.fecha_inicio = '';
+  fila.fecha_fin = '';
+  return fila;
+}
+
+/** The guards on shift or off it: one model, another table and operation. */
+function crearModeloTurno(d: DefinicionTabla): ModeloLista<'consumeservicio'> {
+  return crearModeloLista('consumeservicio', { ...d, fields: CAMPOS_TURNO, filas: (registros) => registros.map(filaTurno) });
+}
+
+/** The columns of the visitors' entry and exit tables: an expected visit's, then its times. */
+const CAMPOS_MOVIMIENTO: readonly string[] = [...CAMPOS_VISITA, 'fechaEntrada', 'fechaSalida'];
+const FECHAS_MOVIMIENTO = new Set(['fechaModificacion', 'fechaRegistro', 'fechaRegistroCalendar', 'fechaVigencia', 'horaperiodo', 'fechaEntrada', 'fechaSalida']);
+
+/** The row stored for one server record; the message is left out. */
+function filaMovimiento(r: Fila): Fila {
+  const fila: Fila = {};
+  for (const c of CAMPOS_MOVIMIENTO) {
+    if (c === 'mensaje') fila[c] = null;
+    else if (FECHAS_MOVIMIENTO.has(c)) fila[c] = aMilisegundos(r[c]);
+    else fila[c] = r[c] ?? null;
+  }
+  return fila;
+}
+
+export interface DefinicionMovimientos extends DefinicionTabla {
+  errorSilencioso?: boolean;
+}
+
+/**
+ * The visitors inside the community or gone: one model, another table and operation. The
+ * server's dates are stored as milliseconds, so that they sort before the texts of the rows
+ * moved in on this device.
+ */
+function crearModeloMovimientos(d: DefinicionMovimientos): ModeloLista<'consumeServicio'> & { filaDe(r: Fila): Fila } {
+  return crearModeloLista(
+    'consumeServicio',
+    { ...d, fields: CAMPOS_MOVIMIENTO, conservarNumeros: true, filas: (registros) => registros.map(filaMovimiento) },
+    { filaDe: filaMovimiento },
+  );
 }
 
 /** Handler names of queued calls that start with `prefijo`, with the text after it. */
@@ -232,7 +288,7 @@ function aMilisegundos(v: unknown): number | null {
 
 export const TablaVigilancia = {
   CAMPOS_VISITA,
-  InsertArrayQuerys: insertArrayQuerys,
+  InsertArrayQuerys,
   reemplazar,
   reemplazaTodo,
   insertFila,
@@ -242,6 +298,9 @@ export const TablaVigilancia = {
   ejecutar,
   registrosDe,
   crearDescarga,
+  crearModeloLista,
+  crearModeloTurno,
+  crearModeloMovimientos,
   enCola,
   leer,
   token,

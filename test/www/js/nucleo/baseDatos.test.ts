@@ -352,7 +352,7 @@ describe('guard replace-all', () => {
   async function preparar(m: ModeloTabla): Promise<void> {
     instalarModelos({ ViviendaTbl: m });
     DBVigilancia.initDatabase(['ViviendaTbl.ts']);
-    await new Promise<void>((r) => actualizaBase(DBVigilancia, m, [{ id_remoto: 1, calle: 'Vieja' }], r));
+    await new Promise<void>((r) => actualizaBase(DBVigilancia, m, [{ id_remoto: 1, calle: 'Vieja' }], { onEnd: r }));
   }
 
   const filas = () => leer(DBVigilancia, 'SELECT id_remoto, calle FROM vivienda ORDER BY rowid');
@@ -364,7 +364,7 @@ describe('guard replace-all', () => {
     const m = modelo();
     await preparar(m);
     let terminada = false;
-    actualizaBase(DBVigilancia, m, nuevas, () => (terminada = true));
+    actualizaBase(DBVigilancia, m, nuevas, { onEnd: () => (terminada = true) });
     expect(m.busy).toBe(true);
     await vaciar(DBVigilancia, 1);
     expect([terminada, m.busy]).toEqual([true, false]);
@@ -375,8 +375,9 @@ describe('guard replace-all', () => {
     const m = modelo();
     await preparar(m);
     const fines: string[] = [];
-    actualizaBase(DBVigilancia, m, [{ id_remoto: 2, calle: 'Primera' }], () => fines.push('primera'));
-    actualizaBase(DBVigilancia, m, [{ id_remoto: 3, calle: 'Segunda' }], () => fines.push('segunda'));
+    expect(actualizaBase(DBVigilancia, m, [{ id_remoto: 2, calle: 'Primera' }], { onEnd: () => fines.push('primera') })).toBe(true);
+    const segunda = { onEnd: () => fines.push('segunda'), alFallar: () => fines.push('segunda fallida') };
+    expect(actualizaBase(DBVigilancia, m, [{ id_remoto: 3, calle: 'Segunda' }], segunda)).toBe(false);
     await vaciar(DBVigilancia, 1);
     expect(fines).toEqual(['primera']);
     expect(await filas()).toEqual([{ id_remoto: '2', calle: 'Primera' }]);
@@ -388,10 +389,22 @@ describe('guard replace-all', () => {
     // A model that names a column its table does not have.
     const cambiado: ModeloTabla = { ...m, fields: ['id_remoto', 'calle', 'numero'] };
     let terminada = false;
-    actualizaBase(DBVigilancia, cambiado, [{ id_remoto: 2, calle: 'Nueva' }, { id_remoto: 3, numero: '4' }], () => (terminada = true));
+    let fallada = false;
+    const fin = { onEnd: () => (terminada = true), alFallar: () => (fallada = true) };
+    actualizaBase(DBVigilancia, cambiado, [{ id_remoto: 2, calle: 'Nueva' }, { id_remoto: 3, numero: '4' }], fin);
     await vaciar(DBVigilancia, 1);
     expect([terminada, cambiado.busy]).toEqual([false, false]);
+    expect(fallada).toBe(true);
     expect(alertas).toEqual(['Oops.  Error was table vivienda has no column named numero (Code 5)']);
     expect(await filas()).toEqual([{ id_remoto: '1', calle: 'Vieja' }]);
+  });
+
+  it('keeps numbers as numbers when asked, and starts nothing without a database', async () => {
+    const m = modelo();
+    await preparar(m);
+    expect(actualizaBase(DBVigilancia, m, [{ id_remoto: 5, calle: 7 }], { conservarNumeros: true })).toBe(true);
+    await vaciar(DBVigilancia, 1);
+    expect(await leer(DBVigilancia, 'SELECT typeof(id_remoto) AS t, calle FROM vivienda')).toEqual([{ t: 'integer', calle: 7 }]);
+    expect(actualizaBase({ ...DBVigilancia, database: null }, modelo(), [])).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { manejadorEnVivo, olvidarManejadores, registrarManejador } from '../../../../www/js/nucleo/manejadores';
+import { describe, expect, it, vi } from 'vitest';
+import { manejadorEnVivo, registrarManejador } from '../../../../www/js/nucleo/manejadores';
 import {
   CLAVE_COLA,
   crearIsConectado,
@@ -11,19 +11,11 @@ import {
   type serviceCallObj,
 } from '../../../../www/js/nucleo/reintentos';
 import { crearServicioCondomino, crearServicioVigilancia, direccionBase, type RespuestaServicio } from '../../../../www/js/nucleo/servicio';
-import { iniciarServidor, type ServidorPrueba } from '../../../apoyo/servidorHttp';
+import { entornoServicio, indicador } from '../../../apoyo/entornoServicio';
 
 const DAR = 'TORBWS/services/ControlAcceso/setFavorito';
 
-let srv: ServidorPrueba;
-beforeAll(async () => {
-  srv = await iniciarServidor();
-});
-afterAll(() => srv.cerrar());
-beforeEach(() => {
-  localStorage.clear();
-  olvidarManejadores();
-});
+const srv = entornoServicio();
 
 function entrada(parcial: Partial<serviceCallObj> = {}): serviceCallObj {
   return { service: DAR, methodType: 'POST', token: 't', params: {}, callback: null, error: null, cacharReintentar: true, doAfter: null, ...parcial };
@@ -33,25 +25,15 @@ function entrada(parcial: Partial<serviceCallObj> = {}): serviceCallObj {
 // settled answers (each answer hides the indicator before its handlers run).
 function runtime(sesion = { tieneCluster: '1', cuentaActiva: '1' }, modulos = { crearServicioCondomino, reenviarCola }) {
   const estado = { internetSevices: true, busySincronize: false };
-  let ocultados = 0;
-  const esperas: { n: number; listo: () => void }[] = [];
+  const ind = indicador();
   const cliente = modulos.crearServicioCondomino({
-    base: direccionBase(srv.url, ''),
+    base: direccionBase(srv().url, ''),
     enLinea: () => estado.internetSevices,
     sesion: () => sesion,
     cerrarSesion: vi.fn(),
     mostrarMensaje: vi.fn(),
     avisar: vi.fn(),
-    cargando: {
-      mostrar: () => {},
-      ocultar: () => {
-        ocultados++;
-        for (const e of esperas.filter((x) => x.n <= ocultados)) {
-          esperas.splice(esperas.indexOf(e), 1);
-          e.listo();
-        }
-      },
-    },
+    cargando: ind.cargando,
   });
   const enviados: string[] = [];
   const callService: typeof cliente.callService = (service, ...resto) => {
@@ -63,11 +45,7 @@ function runtime(sesion = { tieneCluster: '1', cuentaActiva: '1' }, modulos = { 
     cliente,
     enviados,
     onOnline: () => modulos.reenviarCola({ estado, callService }),
-    respondidas: (n: number) =>
-      new Promise<void>((listo) => {
-        if (ocultados >= n) listo();
-        else esperas.push({ n, listo });
-      }),
+    respondidas: (n: number) => ind.esperarOcultar(n),
   };
 }
 
@@ -117,11 +95,11 @@ describe('queue storage', () => {
     const quitar = { idContacto: '5', esfavorito: '0' };
     for (const p of [dar, quitar, dar]) rt.cliente.callService(DAR, 'POST', 't', p, null, null, true);
     expect(getRetrys().map((e) => e.params.esfavorito)).toEqual(['1', '0']);
-    const antes = srv.peticiones.length;
+    const antes = srv().peticiones.length;
     rt.onOnline();
     expect(rt.enviados.map((e) => JSON.parse(e.slice(DAR.length + 1)).esfavorito)).toEqual(['0', '1']);
     await rt.respondidas(2);
-    expect(srv.peticiones.slice(antes).map((p) => p.cuerpo).sort()).toEqual(['idContacto=5&esfavorito=0', 'idContacto=5&esfavorito=1']);
+    expect(srv().peticiones.slice(antes).map((p) => p.cuerpo).sort()).toEqual(['idContacto=5&esfavorito=0', 'idContacto=5&esfavorito=1']);
   });
 });
 
@@ -170,7 +148,7 @@ describe('replay', () => {
     const servicio = await import('../../../../www/js/nucleo/servicio');
     const nuevo = vi.fn();
     manejadores.registrarManejador('Contacto.eliminado', nuevo); // the model registers it as it loads
-    srv.siguientes({ status: 200, cuerpo: '<eliminarContactoResponse><return>1</return></eliminarContactoResponse>' });
+    srv().siguientes({ status: 200, cuerpo: '<eliminarContactoResponse><return>1</return></eliminarContactoResponse>' });
     const despues = runtime(undefined, { crearServicioCondomino: servicio.crearServicioCondomino, reenviarCola: reintentos.reenviarCola });
     despues.onOnline();
     await despues.respondidas(1);
@@ -184,7 +162,7 @@ describe('replay', () => {
     registrarManejador('Prueba.despues', despues);
     const rt = runtime();
     pushtoRetry(entrada({ params: { id: 'viejo' }, callback: 'Prueba.ok', error: 'Prueba.error', doAfter: 'Prueba.despues' }));
-    srv.siguientes('sin-respuesta');
+    srv().siguientes('sin-respuesta');
     rt.onOnline();
     pushtoRetry(entrada({ params: { id: 'nuevo' } })); // queued while the answer is awaited
     await rt.respondidas(1);
@@ -198,20 +176,20 @@ describe('replay', () => {
   it('a name that names no handler: the call still goes out and nothing runs', async () => {
     const rt = runtime();
     pushtoRetry(entrada({ callback: 'Nadie.conoce' }));
-    const antes = srv.peticiones.length;
+    const antes = srv().peticiones.length;
     rt.onOnline();
     await rt.respondidas(1);
-    expect(srv.peticiones.length).toBe(antes + 1);
+    expect(srv().peticiones.length).toBe(antes + 1);
   });
 
   it('while signed out the replay empties the queue and sends nothing', () => {
     const rt = runtime({ tieneCluster: '0', cuentaActiva: '1' });
     pushtoRetry(entrada({ params: { id: '1' } }));
     pushtoRetry(entrada({ params: { id: '2' } }));
-    const antes = srv.peticiones.length;
+    const antes = srv().peticiones.length;
     rt.onOnline();
     expect(getRetrys()).toEqual([]);
-    expect(srv.peticiones.length).toBe(antes);
+    expect(srv().peticiones.length).toBe(antes);
   });
 
   it('a replay already running keeps a second one out', () => {
@@ -244,7 +222,7 @@ describe('guard list download at replay', () => {
     let respondidas = 0;
     let avisarRespuesta: () => void = () => {};
     const g = crearServicioVigilancia({
-      base: direccionBase(srv.url, ''),
+      base: direccionBase(srv().url, ''),
       enLinea: () => estado.internetSevices,
       paginaEntrada: () => '/www/presentacion.html',
       recargar: vi.fn(),
@@ -259,7 +237,7 @@ describe('guard list download at replay', () => {
     expect(doAfter).toHaveBeenCalledTimes(1); // offline: the chain goes on at once
     expect(getRetrys()[0]).toMatchObject({ callback: 'VisitaContacto.descargada', doAfter: null });
 
-    srv.siguientes({ status: 200, cuerpo: 'de-la-cola' });
+    srv().siguientes({ status: 200, cuerpo: 'de-la-cola' });
     const respuesta = new Promise<void>((listo) => (avisarRespuesta = listo));
     reenviarCola({ estado, callService: g.callService });
     await respuesta;

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bitacora } from '../../../../www/js/nucleo/bitacora';
-import { olvidarManejadores, registrarManejador } from '../../../../www/js/nucleo/manejadores';
+import { registrarManejador } from '../../../../www/js/nucleo/manejadores';
 import { getRetrys } from '../../../../www/js/nucleo/reintentos';
 import {
   CUENTA_NO_ACTIVADA,
@@ -11,48 +11,11 @@ import {
   type EstadoSesion,
   type RespuestaServicio,
 } from '../../../../www/js/nucleo/servicio';
-import { iniciarServidor, type ServidorPrueba } from '../../../apoyo/servidorHttp';
+import { entornoServicio, indicador } from '../../../apoyo/entornoServicio';
 
 const RUTA = 'TORBWS/services/ControlAcceso/eliminarContacto';
 
-let srv: ServidorPrueba;
-beforeAll(async () => {
-  srv = await iniciarServidor();
-});
-afterAll(() => srv.cerrar());
-beforeEach(() => {
-  localStorage.clear();
-  olvidarManejadores();
-});
-
-// Every sent call ends by hiding the indicator before any handler runs, so waiting for the
-// n-th hide means the outcome of the n-th answer is settled.
-function indicador() {
-  const mostrados: (string | undefined)[] = [];
-  let ocultados = 0;
-  const esperas: { n: number; listo: () => void }[] = [];
-  return {
-    mostrados,
-    cargando: {
-      mostrar: (texto?: string) => {
-        mostrados.push(texto);
-      },
-      ocultar: () => {
-        ocultados++;
-        for (const e of esperas.filter((x) => x.n <= ocultados)) {
-          esperas.splice(esperas.indexOf(e), 1);
-          e.listo();
-        }
-      },
-    },
-    ocultados: () => ocultados,
-    esperarOcultar: (n = 1) =>
-      new Promise<void>((listo) => {
-        if (ocultados >= n) listo();
-        else esperas.push({ n, listo });
-      }),
-  };
-}
+const srv = entornoServicio();
 
 function residente(sesion: EstadoSesion = { tieneCluster: '1', cuentaActiva: '1' }) {
   const ind = indicador();
@@ -64,7 +27,7 @@ function residente(sesion: EstadoSesion = { tieneCluster: '1', cuentaActiva: '1'
     avisar: vi.fn(),
   };
   const cliente = crearServicioCondomino({
-    base: direccionBase(srv.url, ''),
+    base: direccionBase(srv().url, ''),
     enLinea: () => d.enLinea,
     sesion: () => d.sesion,
     cerrarSesion: d.cerrarSesion,
@@ -79,7 +42,7 @@ function guardia() {
   const ind = indicador();
   const d = { enLinea: true, recargar: vi.fn(), avisar: vi.fn() };
   const cliente = crearServicioVigilancia({
-    base: direccionBase(srv.url, ''),
+    base: direccionBase(srv().url, ''),
     enLinea: () => d.enLinea,
     paginaEntrada: () => '/www/presentacion.html',
     recargar: d.recargar,
@@ -106,10 +69,10 @@ describe('request', () => {
     ['', undefined],
   ])('token %j gives qlAuth %j', async (token, cabecera) => {
     const r = residente();
-    const antes = srv.peticiones.length;
+    const antes = srv().peticiones.length;
     r.callService(RUTA, 'POST', token, { idContacto: '5' }, null, null, false);
     await r.ind.esperarOcultar();
-    const p = srv.peticiones[antes]!;
+    const p = srv().peticiones[antes]!;
     expect(p.cabeceras.qlauth).toBe(cabecera);
     expect('qlauth' in p.cabeceras).toBe(cabecera !== undefined);
   });
@@ -119,16 +82,16 @@ describe('request', () => {
     ['/' + RUTA, '//' + RUTA],
   ])('path %s is sent as %s', async (ruta, esperada) => {
     const r = residente();
-    const antes = srv.peticiones.length;
+    const antes = srv().peticiones.length;
     r.onlyCallservice(ruta, 'POST', 't', { a: '1' });
     await r.ind.esperarOcultar();
-    expect(srv.peticiones[antes]!.url).toBe(esperada);
-    expect(srv.peticiones[antes]!.cuerpo).toBe('a=1');
+    expect(srv().peticiones[antes]!.url).toBe(esperada);
+    expect(srv().peticiones[antes]!.cuerpo).toBe('a=1');
   });
 
   it('success runs callback with the body; the indicator is shown, then hidden', async () => {
     const r = residente();
-    srv.siguientes({ status: 200, cuerpo: '<eliminarContactoResponse><return>1</return></eliminarContactoResponse>' });
+    srv().siguientes({ status: 200, cuerpo: '<eliminarContactoResponse><return>1</return></eliminarContactoResponse>' });
     const callback = vi.fn();
     const error = vi.fn();
     r.callService(RUTA, 'POST', 't', {}, callback, error, true);
@@ -164,7 +127,7 @@ describe('outcomes', () => {
     const callback = vi.fn();
     const error = vi.fn();
     const doAfter = vi.fn();
-    srv.siguientes(respuesta);
+    srv().siguientes(respuesta);
     r.callService(RUTA, 'POST', 't', { idContacto: '5' }, callback, conError ? error : null, reintentar, doAfter);
     await r.ind.esperarOcultar();
     expect(callback).not.toHaveBeenCalled();
@@ -198,7 +161,7 @@ describe('outcomes', () => {
   it.each([true, false])('403 (retry %s) signs out and runs neither error nor the alert', async (reintentar) => {
     const r = residente();
     const error = vi.fn();
-    srv.siguientes({ status: 403, cuerpo: 'Forbidden' });
+    srv().siguientes({ status: 403, cuerpo: 'Forbidden' });
     r.callService(RUTA, 'POST', 't', {}, null, error, reintentar, vi.fn<() => void>());
     await r.ind.esperarOcultar();
     expect(r.d.cerrarSesion).toHaveBeenCalledTimes(1);
@@ -210,7 +173,7 @@ describe('outcomes', () => {
 
   it('no answer, retry on, no doAfter: queued and nothing else', async () => {
     const r = residente();
-    srv.siguientes('sin-respuesta');
+    srv().siguientes('sin-respuesta');
     r.callService(RUTA, 'POST', 't', { idContacto: '5' }, null, null, true);
     await r.ind.esperarOcultar();
     expect(getRetrys()).toHaveLength(1);
@@ -222,7 +185,7 @@ describe('offline', () => {
   it('retry on: queued, doAfter runs before the call returns, nothing sent, no indicator', () => {
     const r = residente();
     r.d.enLinea = false;
-    const antes = srv.peticiones.length;
+    const antes = srv().peticiones.length;
     const orden: string[] = [];
     r.callService(RUTA, 'POST', 't', { idContacto: '5' }, null, null, true, () => orden.push('doAfter'));
     orden.push('vuelta');
@@ -231,7 +194,7 @@ describe('offline', () => {
       { service: RUTA, methodType: 'POST', token: 't', params: { idContacto: '5' }, callback: null, error: null, cacharReintentar: true, doAfter: null },
     ]);
     expect(r.ind.mostrados).toEqual([]);
-    expect(srv.peticiones.length).toBe(antes);
+    expect(srv().peticiones.length).toBe(antes);
   });
 
   it('retry off: nothing runs and nothing is queued', () => {
@@ -251,24 +214,24 @@ describe('session gate of the resident', () => {
     [{ tieneCluster: '0', cuentaActiva: '0' }, true],
   ])('session %j: nothing sent, queued or run; snackbar %s', (sesion, snackbar) => {
     const r = residente(sesion);
-    const antes = srv.peticiones.length;
+    const antes = srv().peticiones.length;
     const doAfter = vi.fn();
     r.d.enLinea = false; // even the queue is not reached
     expect(r.callService(RUTA, 'POST', 't', {}, vi.fn<(r: RespuestaServicio) => void>(), vi.fn<(r: RespuestaServicio) => void>(), true, doAfter)).toBe(0);
     expect(doAfter).not.toHaveBeenCalled();
     expect(getRetrys()).toEqual([]);
-    expect(srv.peticiones.length).toBe(antes);
+    expect(srv().peticiones.length).toBe(antes);
     if (snackbar) expect(r.d.mostrarMensaje).toHaveBeenCalledWith(CUENTA_NO_ACTIVADA);
     else expect(r.d.mostrarMensaje).not.toHaveBeenCalled();
   });
 
   it('the account deletion passes the gate; onlyCallservice has none', async () => {
     const r = residente({ tieneCluster: '0', cuentaActiva: '0' });
-    const antes = srv.peticiones.length;
+    const antes = srv().peticiones.length;
     r.callService('TORBWS/services/Perfil/deletePerfilCondomino', 'POST', 't', {}, null);
     r.onlyCallservice('TORBWS/services/Perfil/loginCondomino', 'POST', null, {}, null);
     await r.ind.esperarOcultar(2);
-    expect(srv.peticiones.slice(antes).map((p) => p.url).sort()).toEqual([
+    expect(srv().peticiones.slice(antes).map((p) => p.url).sort()).toEqual([
       '/TORBWS/services/Perfil/deletePerfilCondomino',
       '/TORBWS/services/Perfil/loginCondomino',
     ]);
@@ -294,7 +257,7 @@ describe('guard client', () => {
   it('403 loads the entry page again and runs no handler', async () => {
     const g = guardia();
     const error = vi.fn();
-    srv.siguientes({ status: 403, cuerpo: '' });
+    srv().siguientes({ status: 403, cuerpo: '' });
     g.callService('TORBWS/services/Seguridad/loginSeguridad', 'POST', 'tk', {}, vi.fn<(r: RespuestaServicio) => void>(), error, true);
     await g.ind.esperarOcultar();
     expect(g.d.recargar).toHaveBeenCalledWith('/www/presentacion.html');
@@ -332,7 +295,7 @@ describe('debug log', () => {
       const contra = 'Secreta#2024';
       const digest = '5f4dcc3b5aa765d61d8327deb882cf99';
       // A server that echoes what it got in its error body.
-      srv.siguientes({
+      srv().siguientes({
         status: 500,
         cuerpo: `<loginResponse><return><usuario>a@b.mx</usuario><contra>${contra}</contra><token>${token}</token><firma>${digest}</firma><nota>${token}</nota></return></loginResponse>`,
       });

@@ -1,5 +1,4 @@
-import { Utils } from '../utils';
-import { paginas } from '../../../../plataforma/pantalla/paginas';
+import { marcoModulo } from '../marcoModulo';
 
 // The titular's additional accounts. Its list comes with the accounts module; the arrow leads
 // to the directory.
@@ -7,8 +6,6 @@ export const CuentasAdicionales = {
   idPage: 'cuentas-adicionales',
 
   main(): void {
-    localStorage.setItem('atrasNavegacion', 'directorio');
-    const atras = paginas.buscar('cuentasBackBtn');
-    if (atras) atras.onclick = () => void paginas.cambiar('directorio', Utils.jsonPage).catch(() => undefined);
+    marcoModulo({ idPage: CuentasAdicionales.idPage, atras: 'directorio', flecha: 'cuentasBackBtn' });
   },
 };

@@ -1,4 +1,4 @@
-import { Utils } from '../utils';
+import { marcoModulo } from '../marcoModulo';
 import { paginas, type EventoPagina } from '../../../../plataforma/pantalla/paginas';
 
 // The guest directory. Its set-up runs before each showing, so that showing it again with the
@@ -11,10 +11,7 @@ export const Directorio = {
   },
 
   preparar({ pagina }: EventoPagina): void {
-    localStorage.setItem('atrasNavegacion', 'page-accesos-rapidos');
-    Utils.insertaBarraInferior(1, Directorio.idPage);
-    const menu = paginas.buscar('directorioMenuBtn', pagina);
-    if (menu) menu.onclick = () => Utils.muestraMenu();
+    marcoModulo({ idPage: Directorio.idPage, atras: 'page-accesos-rapidos', posicion: 1, menu: 'directorioMenuBtn', pagina });
   },
 };
 

@@ -1,5 +1,4 @@
-import { Utils } from '../utils';
-import { paginas } from '../../../../plataforma/pantalla/paginas';
+import { marcoModulo } from '../marcoModulo';
 
 // The suggestion form. Its fields come with the reports module; it belongs to the reports
 // position of the bottom bar.
@@ -7,9 +6,6 @@ export const GeneracionComentarios = {
   idPage: 'page-comentario',
 
   main(): void {
-    localStorage.setItem('atrasNavegacion', 'page-accesos-rapidos');
-    Utils.insertaBarraInferior(3, GeneracionComentarios.idPage);
-    const menu = paginas.buscar('comentarioMenuBtn');
-    if (menu) menu.onclick = () => Utils.muestraMenu();
+    marcoModulo({ idPage: GeneracionComentarios.idPage, atras: 'page-accesos-rapidos', posicion: 3, menu: 'comentarioMenuBtn' });
   },
 };

@@ -1,14 +1,10 @@
-import { Utils } from '../utils';
-import { paginas } from '../../../../plataforma/pantalla/paginas';
+import { marcoModulo } from '../marcoModulo';
 
 // The incident reports by state. Its lists come with the reports module; the chrome is drawn at every showing.
 export const ListadoReportes = {
   idPage: 'page-listado-reportes',
 
   main(): void {
-    localStorage.setItem('atrasNavegacion', 'page-accesos-rapidos');
-    Utils.insertaBarraInferior(3, ListadoReportes.idPage);
-    const menu = paginas.buscar('reportesMenuBtn');
-    if (menu) menu.onclick = () => Utils.muestraMenu();
+    marcoModulo({ idPage: ListadoReportes.idPage, atras: 'page-accesos-rapidos', posicion: 3, menu: 'reportesMenuBtn' });
   },
 };

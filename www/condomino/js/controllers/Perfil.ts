@@ -1,5 +1,4 @@
-import { Utils } from '../utils';
-import { paginas } from '../../../../plataforma/pantalla/paginas';
+import { marcoModulo } from '../marcoModulo';
 
 // The profile screen. Its form comes with the profile module; the arrow and the back key lead
 // to the directory.
@@ -7,8 +6,6 @@ export const Perfil = {
   idPage: 'page-perfil',
 
   main(): void {
-    localStorage.setItem('atrasNavegacion', 'directorio');
-    const atras = paginas.buscar('perfilBackBtn');
-    if (atras) atras.onclick = () => void paginas.cambiar('directorio', Utils.jsonPage).catch(() => undefined);
+    marcoModulo({ idPage: Perfil.idPage, atras: 'directorio', flecha: 'perfilBackBtn' });
   },
 };

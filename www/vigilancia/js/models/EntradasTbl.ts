@@ -1,40 +1,10 @@
-import { TablaVigilancia, type Completar, type Fila } from '../tablaVigilancia';
+import { TablaVigilancia } from '../tablaVigilancia';
 
-const FECHAS = new Set(['fechaModificacion', 'fechaRegistro', 'fechaRegistroCalendar', 'fechaVigencia', 'horaperiodo', 'fechaEntrada', 'fechaSalida']);
-
-// The community's visitors inside the community: the expected-visit columns, then the entry and exit
-// times. A refresh stores the server's dates as milliseconds, so that they sort before the
-// texts of the rows moved in on this device.
-export const EntradasTbl = {
-  tableName: 'entradas',
-  fields: [...TablaVigilancia.CAMPOS_VISITA, 'fechaEntrada', 'fechaSalida'] as string[],
-  busy: false,
-
-  consumeServicio(doAfter?: Completar): 0 | 1 {
-    return descarga(doAfter);
-  },
-
-  actualizaBase(elementos: readonly Fila[], onEnd?: Completar): boolean {
-    return TablaVigilancia.reemplazaTodo(EntradasTbl, elementos, { onEnd }, true);
-  },
-
-  /** The row stored for one server record. */
-  filaDe(r: Fila): Fila {
-    const fila: Fila = {};
-    for (const c of EntradasTbl.fields) {
-      if (c === 'mensaje') fila[c] = null;
-      else if (FECHAS.has(c)) fila[c] = TablaVigilancia.aMilisegundos(r[c]);
-      else fila[c] = r[c] ?? null;
-    }
-    return fila;
-  },
-};
-
-const descarga = TablaVigilancia.crearDescarga({
-  modelo: EntradasTbl,
+// The community's visitors inside the community; a failed download shows nothing.
+export const EntradasTbl = TablaVigilancia.crearModeloMovimientos({
   nombre: 'EntradasTbl',
+  tableName: 'entradas',
   servicio: '/TORBWS/services/ControlAcceso/getListadoIngresoVisitantesNativo',
   operacion: 'getListadoIngresoVisitantesNativo',
   errorSilencioso: true,
-  filas: (registros) => registros.map((r) => EntradasTbl.filaDe(r)),
 });

@@ -1,50 +1,40 @@
-import { TablaVigilancia, type Completar, type Fila } from '../tablaVigilancia';
+import { TablaVigilancia, type Fila } from '../tablaVigilancia';
 
-// The community's guard roster. A download empties every digest, token and profile id: a
-// guard signs in through the server again before signing in locally.
-export const UsuarioTbl = {
-  tableName: 'usuario',
-  fields: [
-    'idCluster', 'nombre', 'paterno', 'materno', 'username', 'password', 'sexo', 'fechaNacimiento', 'idPersonal',
-    'idPerfil', 'f_sincronizacion', 'token', 'idFirebase', 'rowid_fraccionamiento',
-  ],
-  busy: false,
-
-  /** Roster download (no token, retry on), then `doAfter`. */
-  consumeServicio(doAfter?: Completar): 0 | 1 {
-    return descarga(doAfter);
+// The community's guard roster. A download (no token, retry on) empties every digest, token
+// and profile id: a guard signs in through the server again before signing in locally.
+export const UsuarioTbl = TablaVigilancia.crearModeloLista(
+  'consumeServicio',
+  {
+    nombre: 'UsuarioTbl',
+    tableName: 'usuario',
+    fields: [
+      'idCluster', 'nombre', 'paterno', 'materno', 'username', 'password', 'sexo', 'fechaNacimiento', 'idPersonal',
+      'idPerfil', 'f_sincronizacion', 'token', 'idFirebase', 'rowid_fraccionamiento',
+    ],
+    servicio: '/TORBWS/services/Seguridad/getListdoPersonalByCluster',
+    operacion: 'getListdoPersonalByCluster',
+    conToken: false,
+    filas: (registros, cluster) =>
+      registros.map((r) => ({
+        nombre: r.nombre,
+        paterno: r.paterno,
+        materno: r.materno,
+        username: r.username,
+        sexo: r.sexo,
+        fechaNacimiento: r.fechaNacimiento,
+        idPersonal: r.idPersonal,
+        idCluster: TablaVigilancia.idCluster(cluster),
+        idPerfil: '',
+        f_sincronizacion: '',
+        rowid_fraccionamiento: '',
+        token: '',
+        idFirebase: '',
+      })),
   },
-
-  actualizaBase(elementos: readonly Fila[], onEnd?: Completar): boolean {
-    return TablaVigilancia.reemplazaTodo(UsuarioTbl, elementos, { onEnd });
+  {
+    /** Every roster row with its rowid, in table order. */
+    getItemsLocalDB(doAfter?: ((filas: Fila[]) => void) | null): void {
+      TablaVigilancia.leer('SELECT rowid, * FROM usuario ORDER BY rowid', [], doAfter);
+    },
   },
-
-  /** Every roster row with its rowid, in table order. */
-  getItemsLocalDB(doAfter?: ((filas: Fila[]) => void) | null): void {
-    TablaVigilancia.leer('SELECT rowid, * FROM usuario ORDER BY rowid', [], doAfter);
-  },
-};
-
-const descarga = TablaVigilancia.crearDescarga({
-  modelo: UsuarioTbl,
-  nombre: 'UsuarioTbl',
-  servicio: '/TORBWS/services/Seguridad/getListdoPersonalByCluster',
-  operacion: 'getListdoPersonalByCluster',
-  conToken: false,
-  filas: (registros, cluster) =>
-    registros.map((r) => ({
-      nombre: r.nombre,
-      paterno: r.paterno,
-      materno: r.materno,
-      username: r.username,
-      sexo: r.sexo,
-      fechaNacimiento: r.fechaNacimiento,
-      idPersonal: r.idPersonal,
-      idCluster: TablaVigilancia.idCluster(cluster),
-      idPerfil: '',
-      f_sincronizacion: '',
-      rowid_fraccionamiento: '',
-      token: '',
-      idFirebase: '',
-    })),
-});
+);

@@ -1,37 +1,29 @@
-import { TablaVigilancia, type Completar, type Fila } from '../tablaVigilancia';
+import { TablaVigilancia, type Fila } from '../tablaVigilancia';
 
 // The community's homes for the directory and the favourites. The street is kept upper-case
 // and trimmed, so that spellings differing only in case or outer blanks make one street.
-export const ViviendaTbl = {
-  tableName: 'vivienda',
-  fields: ['idVivienda', 'numero_ext', 'telefono', 'numero_int', 'rowid_fraccionamiento', 'calle', 'rowid_calle', 'tienellaves'],
-  busy: false,
 
-  consumeServicio(doAfter?: Completar): 0 | 1 {
-    return descarga(doAfter);
+/** The row stored for one directory record. */
+function filaDe(r: Fila): Fila {
+  return {
+    idVivienda: r.idVivienda,
+    numero_ext: r.numeroExt,
+    telefono: r.telefono,
+    numero_int: r.numeroInt,
+    rowid_fraccionamiento: null,
+    calle: r.calle === null || r.calle === undefined ? '' : String(r.calle).toUpperCase().trim(),
+  };
+}
+
+export const ViviendaTbl = TablaVigilancia.crearModeloLista(
+  'consumeServicio',
+  {
+    nombre: 'ViviendaTbl',
+    tableName: 'vivienda',
+    fields: ['idVivienda', 'numero_ext', 'telefono', 'numero_int', 'rowid_fraccionamiento', 'calle', 'rowid_calle', 'tienellaves'],
+    servicio: 'TORBWS/services/Comun/getDirectorioByCluster',
+    operacion: 'getDirectorioByCluster',
+    filas: (registros) => registros.map(filaDe),
   },
-
-  actualizaBase(elementos: readonly Fila[], onEnd?: Completar): boolean {
-    return TablaVigilancia.reemplazaTodo(ViviendaTbl, elementos, { onEnd });
-  },
-
-  /** The row stored for one directory record. */
-  filaDe(r: Fila): Fila {
-    return {
-      idVivienda: r.idVivienda,
-      numero_ext: r.numeroExt,
-      telefono: r.telefono,
-      numero_int: r.numeroInt,
-      rowid_fraccionamiento: null,
-      calle: r.calle === null || r.calle === undefined ? '' : String(r.calle).toUpperCase().trim(),
-    };
-  },
-};
-
-const descarga = TablaVigilancia.crearDescarga({
-  modelo: ViviendaTbl,
-  nombre: 'ViviendaTbl',
-  servicio: 'TORBWS/services/Comun/getDirectorioByCluster',
-  operacion: 'getDirectorioByCluster',
-  filas: (registros) => registros.map((r) => ViviendaTbl.filaDe(r)),
-});
+  { filaDe },
+);
