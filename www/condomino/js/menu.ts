@@ -8,6 +8,7 @@ import { Config } from '../../js/config';
 import { UtilsValores } from '../../js/nucleo/valores';
 import { TextosGenerales } from '../../js/TextosGenerales';
 import { decodificarEntidades } from '../../../plataforma/pantalla/texto';
+import { ponerNavegacion } from '../../js/navegacion';
 import { abrirPagina, direccionExterna, esTitular, imagenQuilora, sesionActual } from './barra';
 
 /** The back key removes the menu by this id. */
@@ -18,21 +19,6 @@ const PREFIJO_JPEG = 'data:image/jpeg;base64,';
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const NOTA_INACTIVA = 'Su cuenta no esta activada por favor comuniquese con su administrador.';
 
-interface AppNavegacion {
-  navegacion: unknown;
-  NAV_NORMAL?: unknown;
-  NAV_MENU?: unknown;
-}
-
-function app(): AppNavegacion | undefined {
-  const a = (globalThis as { app?: unknown }).app;
-  return a !== null && typeof a === 'object' ? (a as AppNavegacion) : undefined;
-}
-
-function ponerNavegacion(cual: 'NAV_NORMAL' | 'NAV_MENU'): void {
-  const a = app();
-  if (a) a.navegacion = a[cual] ?? (cual === 'NAV_MENU' ? 2 : 0);
-}
 
 /** The photo's address, or null when the session holds no usable base64 text. */
 export function direccionFoto(imgPerfil: unknown): string | null {

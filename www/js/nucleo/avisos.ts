@@ -12,33 +12,19 @@ export const ID_POPUP_INFO = 'popupInfo-quilora-generico';
 const ID_SNACKBAR = 'snackbar-quilora';
 
 const TIEMPO_DEFECTO = 3000;
+import { estadoNavegacion, ponerNavegacion } from '../navegacion';
+
 // Length of the fold-away animation in avisos.css.
 const TIEMPO_PLEGADO = 250;
 
 type Accion = (() => void) | null | undefined;
 
-interface AppNavegacion {
-  navegacion: unknown;
-  NAV_NORMAL?: unknown;
-  NAV_DIALOGO?: unknown;
-}
-
-function app(): AppNavegacion | undefined {
-  const a = (globalThis as { app?: unknown }).app;
-  return a !== null && typeof a === 'object' ? (a as AppNavegacion) : undefined;
-}
-
 function navNormal(): unknown {
-  return app()?.NAV_NORMAL ?? 0;
+  return estadoNavegacion('NAV_NORMAL');
 }
 
 function navDialogo(): unknown {
-  return app()?.NAV_DIALOGO ?? 1;
-}
-
-function ponerNavegacion(estado: unknown): void {
-  const a = app();
-  if (a) a.navegacion = estado;
+  return estadoNavegacion('NAV_DIALOGO');
 }
 
 // ---- snackbar ----

@@ -14,11 +14,19 @@ const push = g.FirebasePlugin as Global | undefined;
 if (push && typeof g.onNotificacionVigilancia === 'function') {
   push.onMessageReceived?.(g.onNotificacionVigilancia, () => undefined);
 }
-escuchar('offline', () => (typeof g.onOffline === 'function' ? g.onOffline() : undefined));
-escuchar('online', () => (typeof g.onOnline === 'function' ? g.onOnline() : undefined));
+// Handlers are looked up when the event comes: in the guard's Utils (where the network
+// handlers live), else as globals of the modules that provide them.
+function manejar(nombre: string): void {
+  const u = Utils as unknown as Global;
+  const dueno = typeof u[nombre] === 'function' ? u : g;
+  const f: unknown = dueno[nombre];
+  if (typeof f === 'function') f.call(dueno);
+}
+escuchar('offline', () => manejar('onOffline'));
+escuchar('online', () => manejar('onOnline'));
 escuchar('backbutton', (e) => e.preventDefault());
-escuchar('resume', () => (typeof g.onResumeVigilancia === 'function' ? g.onResumeVigilancia() : undefined));
-escuchar('pause', () => (typeof g.onPauseVigilancia === 'function' ? g.onPauseVigilancia() : undefined));
+escuchar('resume', () => manejar('onResumeVigilancia'));
+escuchar('pause', () => manejar('onPauseVigilancia'));
 const cluster = localStorage.getItem('cluster');
 void paginas.cambiar(
   cluster === null || cluster === '' ? 'vigilancia/pages/page-configuracion' : 'vigilancia/pages/page-login',

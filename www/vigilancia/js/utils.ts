@@ -4,8 +4,8 @@ import { crearConvertidor } from '../../js/nucleo/conversion';
 import { crearServicioVigilancia, direccionBase } from '../../js/nucleo/servicio';
 import { pushtoRetry, getRetrys, saveRetrys, parseFunction, reenviarCola } from '../../js/nucleo/reintentos';
 import { UtilsValores } from '../../js/nucleo/valores';
-import { crearInsertArrayQuerys, textoFalloVigilancia, toArraySimple } from '../../js/nucleo/baseDatos';
-import { DBUtils } from './db';
+import { toArraySimple } from '../../js/nucleo/baseDatos';
+import { DBUtils, InsertArrayQuerys } from './db';
 import { SesionVigilancia } from './sesion';
 import { UtilsPantallaVigilancia } from './utilsPantalla';
 
@@ -33,7 +33,7 @@ const compuesto = Object.assign({
     reenviarCola({ estado: Config, callService: servicio.onlyCallservice });
   },
   toArraySimple,
-  InsertArrayQuerys: crearInsertArrayQuerys(DBUtils, textoFalloVigilancia),
+  InsertArrayQuerys,
   // The date and form helpers the guard screens share with the resident.
   getDateString: UtilsValores.getDateString,
   getTimeString: UtilsValores.getTimeString,

@@ -1,0 +1,191 @@
+import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { md5 } from 'js-md5';
+import type { Page } from 'playwright-core';
+import { DEMO } from '../../servidor/demo';
+import { comoVigilancia, pedir, rutaServicio } from '../apoyo/peticionesServidor';
+import { abrirCliente, cerrarNavegador, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
+
+// The guard runtime against the stand-in: its service client and retry queue with a session
+// obtained from the server directly, the way enrolment and login leave it stored.
+
+type Registro = Record<string, unknown>;
+type EntradaLog = { operacion: string; params: Record<string, string>; conToken: boolean; estado: number | null };
+
+const DIRECTORIO = 'TORBWS/services/Comun/getDirectorioByCluster';
+const VIVIENDAS = [
+  { idVivienda: '101', numero_ext: '12', telefono: '3331000101', numero_int: null, rowid_fraccionamiento: null, calle: 'PASEO DE LOS ROBLES', rowid_calle: null, tienellaves: null },
+  { idVivienda: '102', numero_ext: '14', telefono: '3331000102', numero_int: 'B', rowid_fraccionamiento: null, calle: 'PASEO DE LOS ROBLES', rowid_calle: null, tienellaves: null },
+  { idVivienda: '103', numero_ext: '3', telefono: '3331000103', numero_int: '', rowid_fraccionamiento: null, calle: 'CALLE DE LOS CEDROS', rowid_calle: null, tienellaves: null },
+  { idVivienda: '104', numero_ext: '10', telefono: '', numero_int: null, rowid_fraccionamiento: null, calle: 'CALLE DE LOS CEDROS', rowid_calle: null, tienellaves: null },
+];
+
+async function operacion(area: string, op: string, params: Record<string, string>): Promise<Registro[]> {
+  const r = await pedir(inject('urlServidor').replace(/\/$/, ''), rutaServicio(area, op), params);
+  expect(r.estado, op).toBe(200);
+  return comoVigilancia(r, op) as Registro[];
+}
+
+/** The session keys as enrolment and an online login of the first demo guard store them. */
+async function clavesDeSesion(): Promise<Record<string, string>> {
+  const [cluster] = await operacion('Comun', 'getClusterByCode', { code: DEMO.vigilancia.codigo });
+  const idCluster = String(cluster?.idCluster);
+  const guardia = DEMO.vigilancia.guardias[0];
+  const roster = await operacion('Seguridad', 'getListdoPersonalByCluster', { idCluster });
+  const fila = roster.find((r) => r.username === guardia.usuario);
+  const [sesion] = await operacion('AuthWS', 'loginSeguridad', {
+    usuario: guardia.usuario, contra: md5(guardia.contra.trim()), idDispositivo: 'uuid-caseta', idFirebase: 'push-caseta', topicosApp: 'seguridad-' + idCluster,
+  });
+  const token = String(sesion?.token);
+  const usersession = {
+    rowid: 1, idCluster, ...fila, idPerfil: sesion?.idPerfil, f_sincronizacion: '', token, idFirebase: '', rowid_fraccionamiento: '',
+  };
+  return { cluster: JSON.stringify(cluster), tokenSeguridad: token, usersession: JSON.stringify(usersession) };
+}
+
+/** The guard role chosen and, when given, the session keys; a key already stored is kept. */
+async function clienteGuardia(claves: Record<string, string> = {}): Promise<Cliente> {
+  const c = await nuevoCliente();
+  await c.contexto.addInitScript((valores) => {
+    for (const [k, v] of Object.entries(valores)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, { perfil: JSON.stringify({ idPerfil: 2, perfil: 'vigilancia' }), ...claves });
+  return c;
+}
+
+/** Runs a query through the guard's own database helpers, inside the page. */
+function consulta(p: Page, q: string, fields: unknown[] = []): Promise<Registro[]> {
+  return p.evaluate(
+    ({ q, fields }) =>
+      new Promise<Record<string, unknown>[]>((ok, mal) => {
+        const db = (globalThis as any).DBUtils;
+        db.executequery(
+          { q, fields },
+          (_tx: unknown, rs: any) => ok(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i))),
+          (_tx: unknown, e: any) => mal(new Error(e?.message ?? 'error')),
+        );
+      }),
+    { q, fields },
+  );
+}
+
+/** The first page shown, the models loaded and the homes table created. */
+async function arrancado(p: Page, idPagina: string): Promise<void> {
+  await esperarPagina(p, idPagina);
+  await p.waitForFunction(() => (globalThis as any).DBUtils?.database && (globalThis as any).ViviendaTbl);
+  await expect.poll(async () => (await consulta(p, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'vivienda'")).length).toBe(1);
+}
+
+const cola = (p: Page): Promise<unknown> => p.evaluate(() => JSON.parse(localStorage.getItem('arrRetrys') ?? 'null'));
+const consumeViviendas = (p: Page): Promise<number> => p.evaluate(() => (globalThis as any).ViviendaTbl.consumeServicio());
+const viviendas = (p: Page): Promise<Registro[]> => consulta(p, 'SELECT * FROM vivienda ORDER BY rowid');
+const pedidosDirectorio = async (c: Cliente): Promise<EntradaLog[]> =>
+  ((await c.bitacoraServidor()) as EntradaLog[]).filter((e) => e.operacion === 'getDirectorioByCluster');
+
+describe('guard service client and retry queue', () => {
+  let c: Cliente;
+  let claves: Record<string, string>;
+  beforeEach(async () => {
+    await controlServidor('reset');
+    claves = await clavesDeSesion();
+    c = await clienteGuardia(claves);
+  });
+  afterEach(async () => {
+    await c.contexto.close();
+  });
+  afterAll(cerrarNavegador);
+
+  it.each([
+    ['in the same run', false],
+    ['after a restart', true],
+  ])('queues the homes download made offline and replays it online %s, filling the table', async (_caso, reiniciar) => {
+    const p = c.pagina;
+    await abrirCliente(c);
+    await arrancado(p, 'page-login');
+
+    await p.evaluate(() => window.__plataforma.red('none'));
+    expect(await p.evaluate(() => Config.internetSevices)).toBe(false);
+    expect(await consumeViviendas(p)).toBe(0);
+    expect(await cola(p)).toEqual([
+      expect.objectContaining({ service: DIRECTORIO, token: claves.tokenSeguridad, params: { idCluster: '1' }, cacharReintentar: true, doAfter: null }),
+    ]);
+    expect(await pedidosDirectorio(c)).toEqual([]);
+
+    if (reiniciar) {
+      // The queue waits in local storage; the handler of the download is found by its name.
+      await p.reload();
+      await arrancado(p, 'page-login');
+      await p.evaluate(() => window.__plataforma.red('none'));
+      expect(await cola(p)).toHaveLength(1);
+    }
+
+    await p.evaluate(() => window.__plataforma.red('wifi'));
+    await expect.poll(() => viviendas(p)).toEqual(VIVIENDAS);
+    expect(await cola(p)).toEqual([]);
+    expect(await p.evaluate(() => [Config.internetSevices, Config.busySincronize])).toEqual([true, false]);
+    expect((await pedidosDirectorio(c)).map((e) => [e.params, e.conToken, e.estado])).toEqual([[{ idCluster: '1' }, true, 200]]);
+  });
+
+  it('loads the entry page again on a 403, which opens the login with the community still stored', async () => {
+    const p = c.pagina;
+    await abrirCliente(c);
+    await arrancado(p, 'page-login');
+    await p.evaluate(() => {
+      localStorage.setItem('tokenSeguridad', 'token-caducado');
+      (window as any).__antesDeRecargar = true;
+    });
+    const direcciones: string[] = [];
+    p.on('framenavigated', (f) => {
+      if (f === p.mainFrame()) direcciones.push(f.url());
+    });
+    const recarga = p.waitForEvent('load');
+
+    expect(await consumeViviendas(p)).toBe(1);
+    await recarga;
+    await arrancado(p, 'page-login');
+
+    expect(direcciones).toEqual([inject('urlCliente')]);
+    expect(await p.evaluate(() => (window as any).__antesDeRecargar)).toBeUndefined();
+    expect((await pedidosDirectorio(c)).map((e) => [e.conToken, e.estado])).toEqual([[true, 403]]);
+    // Nothing is cleared, nothing is queued, nothing is stored.
+    expect(await p.evaluate(() => [localStorage.getItem('cluster'), localStorage.getItem('tokenSeguridad')])).toEqual([claves.cluster, 'token-caducado']);
+    expect(await cola(p)).toBeNull();
+    expect(await viviendas(p)).toEqual([]);
+  });
+});
+
+describe('the back key on the guard pages', () => {
+  afterAll(cerrarNavegador);
+
+  it('does nothing on the login page nor on the enrolment page', async () => {
+    await controlServidor('reset');
+    const c = await clienteGuardia(await clavesDeSesion());
+    const p = c.pagina;
+    await abrirCliente(c);
+    await esperarPagina(p, 'page-login');
+    const antes = await p.evaluate(() => {
+      const w = window as any;
+      w.__sinRecargar = true;
+      w.__cambios = [];
+      paginas.on('pagechange', ({ id }) => w.__cambios.push(id));
+      return { url: location.href, historia: history.length };
+    });
+
+    // Each key is followed by a page change of the test's own: a change the key started
+    // would be queued before it and show up in the list.
+    for (const destino of ['page-configuracion', 'page-login']) {
+      await p.evaluate((d) => {
+        window.__plataforma.evento('backbutton');
+        return paginas.cambiar(d, { transition: 'none' });
+      }, destino);
+    }
+    await esperarPagina(p, 'page-login');
+
+    expect(await p.evaluate(() => ({
+      cambios: (window as any).__cambios,
+      sinRecargar: (window as any).__sinRecargar,
+      url: location.href,
+      historia: history.length,
+      alertas: window.__plataforma.alertas.lista().length,
+    }))).toEqual({ cambios: ['page-configuracion', 'page-login'], sinRecargar: true, ...antes, alertas: 0 });
+    await c.contexto.close();
+  });
+});
