@@ -69,3 +69,19 @@ export async function controlServidor(ruta: string, cuerpo?: unknown): Promise<v
 export async function esperarPagina(pagina: Page, id: string): Promise<void> {
   await pagina.waitForFunction((i) => document.querySelector('.ui-page-active')?.id === i, id, { timeout: 15000 });
 }
+
+/** Runs a query through the role's own database helpers, inside the page. */
+export function consulta(p: Page, q: string, fields: unknown[] = []): Promise<Record<string, unknown>[]> {
+  return p.evaluate(
+    ({ q, fields }) =>
+      new Promise<Record<string, unknown>[]>((ok, mal) => {
+        const db = (globalThis as any).DBUtils;
+        db.executequery(
+          { q, fields },
+          (_tx: unknown, rs: any) => ok(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i))),
+          (_tx: unknown, e: any) => mal(new Error(e?.message ?? 'error')),
+        );
+      }),
+    { q, fields },
+  );
+}

@@ -1,22 +1,6 @@
 import { describe, it, expect, afterAll, beforeEach } from 'vitest';
-import type { Page } from 'playwright-core';
-import { nuevoCliente, abrirCliente, esperarPagina, cerrarNavegador, controlServidor, type Cliente } from './apoyo';
+import { nuevoCliente, abrirCliente, esperarPagina, cerrarNavegador, controlServidor, consulta, type Cliente } from './apoyo';
 
-/** Runs a query through the role's own database helpers, inside the page. */
-function consulta(p: Page, q: string, fields: unknown[] = []): Promise<Record<string, unknown>[]> {
-  return p.evaluate(
-    ({ q, fields }) =>
-      new Promise<Record<string, unknown>[]>((ok, mal) => {
-        const db = (globalThis as any).DBUtils;
-        db.executequery(
-          { q, fields },
-          (_tx: unknown, rs: any) => ok(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i))),
-          (_tx: unknown, e: any) => mal(new Error(e?.message ?? 'error')),
-        );
-      }),
-    { q, fields },
-  );
-}
 
 async function conRol(c: Cliente, perfil: string): Promise<void> {
   await c.contexto.addInitScript((p) => {

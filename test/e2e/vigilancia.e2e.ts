@@ -3,7 +3,7 @@ import { md5 } from 'js-md5';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../../servidor/demo';
 import { comoVigilancia, pedir, rutaServicio } from '../apoyo/peticionesServidor';
-import { abrirCliente, cerrarNavegador, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
+import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
 
 // The guard runtime against the stand-in: its service client and retry queue with a session
 // obtained from the server directly, the way enrolment and login leave it stored.
@@ -51,21 +51,6 @@ async function clienteGuardia(claves: Record<string, string> = {}): Promise<Clie
   return c;
 }
 
-/** Runs a query through the guard's own database helpers, inside the page. */
-function consulta(p: Page, q: string, fields: unknown[] = []): Promise<Registro[]> {
-  return p.evaluate(
-    ({ q, fields }) =>
-      new Promise<Record<string, unknown>[]>((ok, mal) => {
-        const db = (globalThis as any).DBUtils;
-        db.executequery(
-          { q, fields },
-          (_tx: unknown, rs: any) => ok(Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i))),
-          (_tx: unknown, e: any) => mal(new Error(e?.message ?? 'error')),
-        );
-      }),
-    { q, fields },
-  );
-}
 
 /** The first page shown, the models loaded and the homes table created. */
 async function arrancado(p: Page, idPagina: string): Promise<void> {
