@@ -85,3 +85,21 @@ export function consulta(p: Page, q: string, fields: unknown[] = []): Promise<Re
     { q, fields },
   );
 }
+
+/** A fresh client whose role choice is already the resident's. */
+export async function clienteResidente(ajustes: Record<string, unknown> = {}): Promise<Cliente> {
+  const c = await nuevoCliente(ajustes);
+  await c.contexto.addInitScript(() => {
+    if (!localStorage.getItem('perfil')) localStorage.setItem('perfil', JSON.stringify({ idPerfil: 1, perfil: 'condomino' }));
+  });
+  return c;
+}
+
+/** From the start page, signs in by e-mail as a user would. */
+export async function entrarConCorreo(p: Page, correo: string, contra: string): Promise<void> {
+  await p.locator('#divIniciarSesionBtn').click();
+  await esperarPagina(p, 'page-iniciar-sesion');
+  await p.locator('#emailLogin').fill(correo);
+  await p.locator('#passwordLogin').fill(contra);
+  await p.locator('#loginBtn button').click();
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirCliente, cerrarNavegador, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
+import { abrirCliente, cerrarNavegador, controlServidor, entrarConCorreo, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
 
 // The resident's chrome after a real sign-in against the stand-in: home, bottom bar, side menu.
 const CORREO = 'residente@quilora.test';
@@ -14,11 +14,7 @@ async function entrar(c: Cliente): Promise<Page> {
   await p.evaluate(() => localStorage.setItem('perfil', JSON.stringify({ idPerfil: 1, perfil: 'condomino' })));
   await p.reload();
   await esperarPagina(p, 'page-inicio');
-  await p.locator('#divIniciarSesionBtn').click();
-  await esperarPagina(p, 'page-iniciar-sesion');
-  await p.locator('#emailLogin').fill(CORREO);
-  await p.locator('#passwordLogin').fill(CONTRA);
-  await p.locator('#loginBtn button').click();
+  await entrarConCorreo(p, CORREO, CONTRA);
   await esperarPagina(p, 'page-accesos-rapidos');
   return p;
 }

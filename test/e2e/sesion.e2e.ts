@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5 } from 'js-md5';
 import type { Page, Request } from 'playwright-core';
-import { abrirCliente, cerrarNavegador, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
+import { abrirCliente, cerrarNavegador, clienteResidente, controlServidor, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
 
 // The resident's session against the stand-in: sign-in, the downloads that follow it, the
 // restore at a restart and the sign-out.
@@ -11,11 +11,6 @@ const DESCARGAS = ['getContactosByPerfil', 'getListadoVisitantesByCondominoFecha
 
 type EntradaLog = { operacion: string; params: Record<string, string>; conToken: boolean };
 
-async function clienteResidente(): Promise<Cliente> {
-  const c = await nuevoCliente();
-  await c.contexto.addInitScript(() => localStorage.setItem('perfil', JSON.stringify({ idPerfil: 1, perfil: 'condomino' })));
-  return c;
-}
 
 /**
  * The sign-in downloads of directory, visits and preferences, for as long as their own models
@@ -51,13 +46,6 @@ async function abrirInicio(c: Cliente): Promise<Page> {
   return p;
 }
 
-async function entrarConCorreo(p: Page, correo: string, contra: string): Promise<void> {
-  await p.locator('#divIniciarSesionBtn').click();
-  await esperarPagina(p, 'page-iniciar-sesion');
-  await p.locator('#emailLogin').fill(correo);
-  await p.locator('#passwordLogin').fill(contra);
-  await p.locator('#loginBtn button').click();
-}
 
 const aviso = (p: Page) => p.locator('#snackbar-quilora');
 const operaciones = (log: EntradaLog[]) => log.map((l) => l.operacion);
