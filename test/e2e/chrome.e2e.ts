@@ -73,6 +73,13 @@ describe('resident chrome', () => {
     await expect.poll(() => menu.count()).toBe(0);
     expect(await p.evaluate(() => document.querySelector('.ui-page-active')?.id)).toBe('page-accesos-rapidos');
 
+    // "Accesos rápidos" on the home itself only closes the menu.
+    await home.locator('#areasMenuBtn').click();
+    await menu.locator('#accesos-opc a').click();
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await p.evaluate(() => document.querySelector('.ui-page-active')?.id)).toBe('page-accesos-rapidos');
+    expect(await home.locator('#divAccesosRapidos > .divBtnAccesoRapido').count()).toBe(2);
+
     // The visits button opens the directory, whose bar marks it.
     await home.locator('#divBtnAccesoRapidoVisita img').click();
     await esperarPagina(p, 'page-directorio');

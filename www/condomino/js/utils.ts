@@ -4,7 +4,7 @@ import { instalarDescubrimiento } from '../../js/nucleo/descubrimiento';
 import { UtilsValores } from '../../js/nucleo/valores';
 import { UtilsAvisos } from '../../js/nucleo/avisos';
 import { crearConvertidor } from '../../js/nucleo/conversion';
-import { UtilsBarra } from './barra';
+import { UtilsBarra, OPCIONES_PAGINA } from './barra';
 import { UtilsMenu } from './menu';
 import { crearServicioCondomino, direccionBase, type EstadoSesion } from '../../js/nucleo/servicio';
 import { crearIsConectado } from '../../js/nucleo/reintentos';
@@ -49,7 +49,7 @@ function showLoginWithFacebookFailure(result: FalloRedSocial | null | undefined)
 }
 
 const base = {
-  jsonPage: { transition: 'none', changeHash: false, reloadPage: false } as OpcionesCambio,
+  jsonPage: OPCIONES_PAGINA as OpcionesCambio,
   jsonPageReload: {
     allowSamePageTransition: true,
     transition: 'none',
