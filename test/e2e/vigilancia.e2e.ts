@@ -137,6 +137,36 @@ describe('guard service client and retry queue', () => {
   });
 });
 
+describe('guard start-up', () => {
+  afterAll(cerrarNavegador);
+
+  it('opens the enrolment page without a community, and the login with one, the tables kept across restarts', async () => {
+    await controlServidor('reset');
+    const c = await clienteGuardia();
+    const p = c.pagina;
+    await abrirCliente(c);
+    await esperarPagina(p, 'page-configuracion');
+    await p.waitForFunction(() => (globalThis as any).DBUtils?.database);
+    const estados = () => consulta(p, 'SELECT idEstatus, estatus FROM estatus_reporte ORDER BY rowid');
+    const catalogo = [
+      { idEstatus: '1', estatus: 'Pendiente' },
+      { idEstatus: '2', estatus: 'En proceso' },
+      { idEstatus: '3', estatus: 'Resueltos' },
+    ];
+    await expect.poll(estados).toEqual(catalogo);
+    const tablas = () => consulta(p, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
+    await expect.poll(tablas).toEqual([{ n: 15 }]);
+
+    // Enrolled: the next start opens the login; the catalogue is not seeded a second time.
+    await p.evaluate(() => localStorage.setItem('cluster', JSON.stringify({ idCluster: '1' })));
+    await p.reload();
+    await arrancado(p, 'page-login');
+    expect(await tablas()).toEqual([{ n: 15 }]);
+    await expect.poll(estados).toEqual(catalogo);
+    await c.contexto.close();
+  });
+});
+
 describe('the back key on the guard pages', () => {
   afterAll(cerrarNavegador);
 
