@@ -127,6 +127,20 @@ describe('resident session', () => {
     expect(await filasSesion(p)).toBe(0);
   });
 
+  it('the back key and the back arrow of the sign-in screen return to the start page', async () => {
+    const p = await abrirInicio(c);
+    await p.locator('#divIniciarSesionBtn').click();
+    await esperarPagina(p, 'page-iniciar-sesion');
+    expect(await p.locator('#page-iniciar-sesion a[data-ayuda]').getAttribute('href')).toMatch(/^https?:\/\//);
+    await p.evaluate(() => window.__plataforma.evento('backbutton'));
+    await esperarPagina(p, 'page-inicio');
+    await p.locator('#divIniciarSesionBtn').click();
+    await esperarPagina(p, 'page-iniciar-sesion');
+    await p.locator('#loginBackBtn').click();
+    await esperarPagina(p, 'page-inicio');
+    expect(await p.locator('#btnInicioFace button').isDisabled()).toBe(false);
+  });
+
   it('an account without community is told it is not active and downloads nothing', async () => {
     const p = await abrirInicio(c);
     await descargasDePrueba(p);

@@ -50,8 +50,7 @@ export const InicioSesion = {
     }
     enlace('loginBackBtn', 'inicio');
     enlace('recuperarBtn', 'page-recuperar-password');
-    const ayuda = paginas.buscar('ayudaBtn');
-    if (ayuda instanceof HTMLAnchorElement && Config.urlAyuda) ayuda.href = Config.urlAyuda;
+    // The help button (`data-ayuda`) gets the manual's address with every other title bar's.
   },
 
   login(completion: () => void): void {

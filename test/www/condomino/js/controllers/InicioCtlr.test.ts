@@ -19,6 +19,7 @@ const INVITACION = { invitacion: { idTipo: 2, token: 'inv-1' } };
 let cambiar: ReturnType<typeof vi.spyOn>;
 let consultas: string[];
 let respuestaMail: (() => { status: number; texto: string }) | null;
+let respuestaPerfil: (() => { status: number; texto: string }) | null;
 
 const pausa = () => new Promise((r) => setTimeout(r, 10));
 const botonFace = () => document.querySelector<HTMLButtonElement>('#btnInicioFace button') as HTMLButtonElement;
@@ -30,8 +31,9 @@ const habilitados = () => !botonFace().disabled && enlace().getAttribute('aria-d
 const transporte: Transporte = async (p) => {
   if (p.metodo === 'GET') {
     consultas.push(p.url);
-    return { status: 200, texto: JSON.stringify(PERFIL) };
+    return respuestaPerfil?.() ?? { status: 200, texto: JSON.stringify(PERFIL) };
   }
+  consultas.push(p.url);
   const r = respuestaMail?.() ?? { status: 200, texto: '<validaExisteMailResponse><return>1</return></validaExisteMailResponse>' };
   return r;
 };
@@ -45,6 +47,7 @@ beforeEach(() => {
   Config.internetSevices = true;
   consultas = [];
   respuestaMail = null;
+  respuestaPerfil = null;
   usarTransporte(transporte);
   cambiar = vi.spyOn(paginas, 'cambiar').mockResolvedValue(undefined);
   localStorage.setItem('registroFacebook', '{}');
@@ -147,6 +150,7 @@ describe('social road', () => {
   it.each([
     [401, true, 'Nombre de usuario o contraseña incorrecto', 1],
     [500, true, 'El servicio no está disponible.', 1],
+    [200, true, 'ocurrió un error por favor vuelva a intentarlo', 1],
     [0, false, 'Debe contar con internet para realizar esta acción, por favor vuelva a intentarlo.', 0],
   ])('a refused social sign-in (status %i, online %s) shows "%s"', async (status, enLinea, texto, salidas) => {
     vi.spyOn(Sesion, 'iniciarSesion').mockImplementation((_u, _c, _exito, error) => {
@@ -165,6 +169,32 @@ describe('social road', () => {
     siguienteFacebook({ accessToken: 'fb-7', perfil: PERFIL });
     botonFace().click();
     await vi.waitFor(() => expect(aviso()).toBe('El servicio no está disponible.'));
+    expect(habilitados()).toBe(true);
+  });
+
+  it.each([
+    ['an error status', () => ({ status: 500, texto: '' })],
+    ['an unreadable profile', () => ({ status: 200, texto: '<html>' })],
+  ])('the social profile with %s tells the service is down, checks nothing and enables the buttons', async (_caso, respuesta) => {
+    respuestaPerfil = respuesta;
+    siguienteFacebook({ accessToken: 'fb-7', perfil: PERFIL });
+    botonFace().click();
+    await vi.waitFor(() => expect(aviso()).toBe('El servicio no está disponible.'));
+    expect(consultas).toHaveLength(1);
+    expect(habilitados()).toBe(true);
+  });
+
+  it('going offline before the e-mail check tells so and enables the buttons instead of waiting', async () => {
+    respuestaPerfil = () => {
+      Config.internetSevices = false;
+      return { status: 200, texto: JSON.stringify(PERFIL) };
+    };
+    const iniciar = vi.spyOn(Sesion, 'iniciarSesion');
+    siguienteFacebook({ accessToken: 'fb-7', perfil: PERFIL });
+    botonFace().click();
+    await vi.waitFor(() => expect(aviso()).toBe('Debe contar con internet para realizar esta acción, por favor vuelva a intentarlo.'));
+    expect(consultas).toHaveLength(1);
+    expect(iniciar).not.toHaveBeenCalled();
     expect(habilitados()).toBe(true);
   });
 
@@ -192,11 +222,21 @@ describe('social road', () => {
     expect(app.invitacion).toBe(INVITACION);
   });
 
-  it('a refused activation shows the refusal and enables the buttons', () => {
-    vi.spyOn(Sesion, 'activarCuenta').mockImplementation((_u, _c, _i, _exito, error) => error?.({ status: 401 }));
+  it.each([
+    [401, true, 'Nombre de usuario o contraseña incorrecto'],
+    [500, true, 'El servicio no está disponible.'],
+    [200, true, 'ocurrió un error por favor vuelva a intentarlo'],
+    [0, false, 'Debe contar con internet para realizar esta acción, por favor vuelva a intentarlo.'],
+  ])('a failed activation (status %i, online %s) shows "%s", enables the buttons and keeps the invitation', (status, enLinea, texto) => {
+    vi.spyOn(Sesion, 'activarCuenta').mockImplementation((_u, _c, _i, _exito, error) => {
+      Config.internetSevices = enLinea;
+      error?.({ status });
+    });
+    app.invitacion = INVITACION;
     InicioCtlr.disableOrEnableButtons(true);
     InicioCtlr.activarCuenta('ana@quilora.test', '', INVITACION, 'fb-7');
-    expect(aviso()).toBe('Nombre de usuario o contraseña incorrecto');
+    expect(aviso()).toBe(texto);
     expect(habilitados()).toBe(true);
+    expect(app.invitacion).toBe(INVITACION);
   });
 });

@@ -16,7 +16,7 @@ let iniciar: MockInstance<typeof Sesion.iniciarSesion>;
 beforeEach(() => {
   document.body.innerHTML = PAGINA;
   paginas.iniciar(document.getElementById('page-iniciar-sesion') as HTMLElement);
-  Object.assign(app, { NAV_ATRAS: 'atrasNavegacion' });
+  Object.assign(app, { NAV_ATRAS: 'atrasNavegacion', invitacion: null });
   g.Utils = Utils;
   Config.internetSevices = true;
   cambiar = vi.spyOn(paginas, 'cambiar').mockResolvedValue(undefined);
@@ -38,9 +38,12 @@ function escribir(email: string, password: string): void {
 }
 
 describe('e-mail sign-in screen', () => {
-  it('stores the start page as the back target and binds the back and recovery links', () => {
+  it('stores the start page as the back target and binds the back, recovery and help links', () => {
     expect(localStorage.getItem('atrasNavegacion')).toBe('inicio');
     expect(boton().textContent).toBe('Entrar');
+    const ayuda = document.getElementById('ayudaBtn');
+    expect(ayuda?.getAttribute('href')).toBe(Config.urlAyuda);
+    expect(ayuda?.getAttribute('rel')).toBe('external');
     document.getElementById('loginBackBtn')?.click();
     document.getElementById('recuperarBtn')?.click();
     expect(cambiar.mock.calls.map((c) => c[0])).toEqual(['inicio', 'page-recuperar-password']);
@@ -64,6 +67,18 @@ describe('e-mail sign-in screen', () => {
     expect(iniciar.mock.calls[0]?.slice(0, 2)).toEqual(['ana@quilora.test', ' clave ']);
     expect(cambiar).toHaveBeenCalledWith('page-accesos-rapidos', Utils.jsonPage);
     expect(boton().disabled).toBe(true);
+  });
+
+  it('with an invitation held signs in plainly and leaves the invitation held', () => {
+    const invitacion = { invitacion: { idTipo: 2, token: 'inv-1' } };
+    app.invitacion = invitacion;
+    const activar = vi.spyOn(Sesion, 'activarCuenta').mockImplementation(() => undefined);
+    escribir('ana@quilora.test', 'clave');
+    boton().click();
+    expect(activar).not.toHaveBeenCalled();
+    expect(iniciar).toHaveBeenCalledTimes(1);
+    expect(iniciar.mock.calls[0]?.[4]).toBeUndefined();
+    expect(app.invitacion).toBe(invitacion);
   });
 
   it.each([
