@@ -24,12 +24,23 @@ function valorEntidad(cuerpo: string): string | null {
   return NOMBRADAS[cuerpo] ?? null;
 }
 
+let decodificador: HTMLTextAreaElement | null = null;
+
+/** Decodes one entity: the document's own table where there is a document, else ours. */
+function decodificarUna(entera: string, cuerpo: string): string {
+  if (typeof document !== 'undefined') {
+    // A text area's content is text, never markup: nothing in it is parsed or run.
+    decodificador ??= document.createElement('textarea');
+    decodificador.innerHTML = entera;
+    if (decodificador.value !== entera) return decodificador.value;
+  }
+  return valorEntidad(cuerpo) ?? entera;
+}
+
 /** Plain text: entities decoded, `<br>` tags turned into line breaks. */
 export function decodificarEntidades(texto: unknown): string {
   const s = texto === null || texto === undefined ? '' : String(texto);
-  return s
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(ENTIDAD, (entera, cuerpo: string) => valorEntidad(cuerpo) ?? entera);
+  return s.replace(/<br\s*\/?>/gi, '\n').replace(ENTIDAD, (entera, cuerpo: string) => decodificarUna(entera, cuerpo));
 }
 
 /** Escapes text for markup. */

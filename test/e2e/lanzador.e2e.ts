@@ -52,7 +52,7 @@ describe('role choice and restart', () => {
       modelos: 'www/vigilancia/js/models/',
       controladores: 'www/vigilancia/js/controllers/',
     });
-    await p.evaluate(() => localStorage.setItem('cluster', '7'));
+    await p.evaluate(() => localStorage.setItem('cluster', JSON.stringify({ idCluster: '1', nombre: 'Las Palmas' })));
     await p.reload();
     await esperarPagina(p, 'page-login');
     await c.contexto.close();

@@ -94,8 +94,18 @@ const decodificador = {
   },
 };
 
+// Every element name is read with this mark in front: the parser refuses names such as
+// "constructor" (the whole answer would be lost) and renames others such as "toString".
+// A blank can never be part of an XML name, so the mark is taken off unambiguously. The
+// parser passes the name of an empty element through twice: the mark is put on once.
+const MARCA_NOMBRE = ' ';
+const marcarNombre = (nombre: string): string => (nombre.startsWith(MARCA_NOMBRE) ? nombre : MARCA_NOMBRE + nombre);
+
 const parser = new XMLParser({
   preserveOrder: true, // keeps `return` and `ns:return` in document order
+  transformTagName: marcarNombre,
+  // Texts are trimmed as a whole below: trimming each piece would glue "a <![CDATA[b]]>" into "ab".
+  trimValues: false,
   parseTagValue: false,
   parseAttributeValue: false,
   ignoreAttributes: false,
@@ -121,7 +131,7 @@ function analizar(texto: string): NodoXml | null {
   let raiz: NodoXml | null = null;
   for (const nodo of nodos as NodoXml[]) {
     if (TEXTO in nodo) return null; // text outside the root element
-    if (nombreDe(nodo) === undefined) continue;
+    if (claveDe(nodo) === undefined) continue;
     if (raiz) return null; // a second root element
     raiz = nodo;
   }
@@ -140,9 +150,15 @@ interface Elemento {
   texto: string;
 }
 
-function nombreDe(nodo: NodoXml): string | undefined {
+/** The key under which the parser keeps a node's element, if it is an element. */
+function claveDe(nodo: NodoXml): string | undefined {
   for (const clave in nodo) if (clave !== ATRIBUTOS && clave !== TEXTO) return clave;
   return undefined;
+}
+
+/** The element's qualified name, as written in the answer. */
+function nombreDe(clave: string): string {
+  return clave.startsWith(MARCA_NOMBRE) ? clave.slice(MARCA_NOMBRE.length) : clave;
 }
 
 function localDe(nombre: string): string {
@@ -150,14 +166,14 @@ function localDe(nombre: string): string {
   return i < 0 ? nombre : nombre.slice(i + 1);
 }
 
-function leerElemento(nodo: NodoXml, nombre: string): Elemento {
-  const contenido = (nodo[nombre] as NodoXml[] | undefined) ?? [];
+function leerElemento(nodo: NodoXml, clave: string): Elemento {
+  const contenido = (nodo[clave] as NodoXml[] | undefined) ?? [];
   const hijos: NodoXml[] = [];
   let texto = '';
   for (const hijo of contenido) {
     const t = hijo[TEXTO];
     if (t !== undefined) texto += String(t);
-    else if (nombreDe(hijo) !== undefined) hijos.push(hijo);
+    else if (claveDe(hijo) !== undefined) hijos.push(hijo);
   }
   const atributos: [string, string][] = [];
   const crudos = nodo[ATRIBUTOS] as Record<string, unknown> | undefined;
@@ -169,6 +185,7 @@ function leerElemento(nodo: NodoXml, nombre: string): Elemento {
       atributos.push([nombreAtributo, String(crudos[clave])]);
     }
   }
+  const nombre = nombreDe(clave);
   const i = nombre.indexOf(':');
   return {
     local: i < 0 ? nombre : nombre.slice(i + 1),
@@ -203,9 +220,9 @@ function valorLeido(el: Elemento, reglas: Reglas): unknown {
   if (el.hijos.length > 0) {
     const registro: Registro = {};
     for (const hijo of el.hijos) {
-      const nombre = nombreDe(hijo) as string;
-      const valor = valorLeido(leerElemento(hijo, nombre), reglas);
-      const local = localDe(nombre);
+      const leido = leerElemento(hijo, claveDe(hijo) as string);
+      const valor = valorLeido(leido, reglas);
+      const local = leido.local;
       if (!Object.hasOwn(registro, local)) poner(registro, local, valor);
       else {
         // an element's own value is never a list, so a list here is the repetition
@@ -292,8 +309,10 @@ function leerJson(texto: string): unknown {
   } catch {
     return NO_JSON;
   }
-  // An id or key too long for a number would come back altered: keep its text.
-  if (typeof valor === 'number' && !Number.isSafeInteger(valor) && Number.isInteger(valor)) return NO_JSON;
+  // An id or key too long for a number, or a number beyond any, would come back altered: keep its text.
+  if (typeof valor === 'number' && (!Number.isFinite(valor) || (Number.isInteger(valor) && !Number.isSafeInteger(valor)))) {
+    return NO_JSON;
+  }
   return valor;
 }
 
@@ -320,11 +339,12 @@ function leerReturn(el: Elemento, reglas: Reglas): Lectura {
 }
 
 function buscarElemento(nodo: NodoXml, tag: string, enCualquierNivel: boolean): Elemento | null {
-  const nombre = nombreDe(nodo);
-  if (nombre === undefined) return null;
-  if (localDe(nombre) === tag || nombre === tag) return leerElemento(nodo, nombre);
+  const clave = claveDe(nodo);
+  if (clave === undefined) return null;
+  const nombre = nombreDe(clave);
+  if (localDe(nombre) === tag || nombre === tag) return leerElemento(nodo, clave);
   if (!enCualquierNivel) return null;
-  for (const hijo of (nodo[nombre] as NodoXml[] | undefined) ?? []) {
+  for (const hijo of (nodo[clave] as NodoXml[] | undefined) ?? []) {
     if (hijo[TEXTO] !== undefined) continue;
     const hallado = buscarElemento(hijo, tag, true);
     if (hallado) return hallado;
@@ -342,8 +362,8 @@ function convertir(body: CuerpoRespuesta, tag: string, reglas: Reglas): Registro
 
   const returns: Elemento[] = [];
   for (const hijo of respuesta.hijos) {
-    const nombre = nombreDe(hijo) as string;
-    if (localDe(nombre) === 'return') returns.push(leerElemento(hijo, nombre));
+    const el = leerElemento(hijo, claveDe(hijo) as string);
+    if (el.local === 'return') returns.push(el);
   }
   if (returns.length === 0) return [];
 

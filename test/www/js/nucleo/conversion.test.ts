@@ -28,7 +28,16 @@ const comunes: Caso[] = [
   { caso: 'unclosed element', body: `<${TAG}><return><token>a</return></${TAG}>`, esperado: [] },
   { caso: 'two root elements', body: `<aviso/><${TAG}><return>1</return></${TAG}>`, esperado: [] },
   { caso: 'text after the root', body: `<${TAG}><return>1</return></${TAG}>resto`, esperado: [] },
-  { caso: 'reserved element name', body: respuesta('<return><__proto__>x</__proto__></return>'), esperado: [] },
+  {
+    caso: 'member names that are also names of every object',
+    body: respuesta('<return><constructor>c</constructor><toString>t</toString><valueOf/><prototype>p</prototype></return>'),
+    esperado: [{ constructor: 'c', toString: 't', valueOf: '', prototype: 'p' }],
+  },
+  {
+    caso: 'text around CDATA and inside members keeps its inner blanks',
+    body: respuesta('<return><nota>Hola <![CDATA[<b>]]> amigo</nota><linea> a\n b </linea></return>'),
+    esperado: [{ nota: 'Hola <b> amigo', linea: 'a\n b' }],
+  },
   { caso: 'response whose data is the body', body: { data: respuesta(plano('ok')) }, esperado: ['ok'] },
   {
     caso: 'character references and predefined entities decoded',
@@ -62,6 +71,17 @@ describe('answers read alike by both roles', () => {
   it.each(comunes)('$caso', ({ body, esperado, tag }) => {
     expect(resident(body, tag ?? TAG)).toEqual(esperado);
     expect(guard(body, tag ?? TAG)).toEqual(esperado);
+  });
+
+  it('a member named "__proto__" is an ordinary member and changes no prototype', () => {
+    const body = respuesta('<return><__proto__>x</__proto__><id>1</id></return>');
+    for (const convertir of [resident, guard]) {
+      const [registro] = convertir(body, TAG) as Record<string, unknown>[];
+      expect(Object.keys(registro ?? {})).toEqual(['__proto__', 'id']);
+      expect(Object.getOwnPropertyDescriptor(registro, '__proto__')?.value).toBe('x');
+      expect(Object.getPrototypeOf(registro)).toBe(Object.prototype);
+    }
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
   });
 });
 
@@ -103,6 +123,8 @@ const casosResidente: Caso[] = [
     esperado: [{ n: 'a<b' }],
   },
   { caso: 'typed integer too long for a number keeps its text', body: respuesta(tipado('98765432109876543210')), esperado: ['98765432109876543210'] },
+  { caso: 'typed number beyond any keeps its text', body: respuesta(tipado('1e400')), esperado: ['1e400'] },
+  { caso: 'typed text around CDATA', body: respuesta(`<return ${XSI} xsi:type="xs:string">Clave <![CDATA[A&B]]></return>`), esperado: ['Clave A&B'] },
   { caso: 'typed empty return: record of its attributes', body: respuesta(`<return ${XSI} xsi:nil="true"/>`), esperado: [{ '_xsi:nil': 'true' }] },
   {
     caso: 'record members: nil, empty, prefixed, attributes, text with attributes',
