@@ -5,7 +5,7 @@ export interface AjustesHost {
   puerto?: string;
   ayuda?: string;
   privacidad?: string;
-  modulos?: Partial<Record<'directorio' | 'pagos' | 'reportes' | 'areas' | 'alarma', boolean>>;
+  modulos?: Partial<Record<'directorio' | 'pagos' | 'reportes' | 'areas' | 'alarma' | 'favoritos', boolean>>;
   facebookGraph?: string;
 }
 

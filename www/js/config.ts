@@ -12,7 +12,7 @@ export interface Controlador {
   [miembro: string]: unknown;
 }
 
-export type ModuloApp = 'directorio' | 'pagos' | 'reportes' | 'areas' | 'alarma';
+export type ModuloApp = 'directorio' | 'pagos' | 'reportes' | 'areas' | 'alarma' | 'favoritos';
 
 const CLAVE_PERFIL = 'perfil';
 
@@ -20,7 +20,7 @@ export const Config = {
   pathModels: 'www/condomino/js/models/',
   pathControllers: 'www/condomino/js/controllers/',
   /** Scheme and host of the web-service server, without port or closing "/". */
-  server: ajustes.servidor,
+  urlNodeJS: ajustes.servidor,
   port: ajustes.puerto,
   urlAyuda: ajustes.ayuda,
   urlPrivacidad: ajustes.privacidad,
@@ -43,6 +43,8 @@ export const Config = {
     reportes: true,
     areas: false,
     alarma: false,
+    // The guard's favourites screen reads this one.
+    favoritos: true,
     ...ajustes.modulos,
   } as Record<ModuloApp, boolean>,
   pathwww: undefined as string | undefined,

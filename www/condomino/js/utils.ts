@@ -7,7 +7,7 @@ import { crearConvertidor } from '../../js/nucleo/conversion';
 import { UtilsBarra, OPCIONES_PAGINA } from './barra';
 import { UtilsMenu } from './menu';
 import { crearServicioCondomino, direccionBase, type EstadoSesion } from '../../js/nucleo/servicio';
-import { crearIsConectado } from '../../js/nucleo/reintentos';
+import { crearIsConectado, getRetrys, parseFunction, pushtoRetry, saveRetrys } from '../../js/nucleo/reintentos';
 import { crearInsertArrayQuerys, textoFalloLoteCondomino, toArraySimple, type DBUtilsBase } from '../../js/nucleo/baseDatos';
 import type { OpcionesCambio } from '../../../plataforma/pantalla/paginas';
 
@@ -20,7 +20,7 @@ interface SesionGlobal extends EstadoSesion {
 const g = globalThis as { Sesion?: SesionGlobal; DBUtils?: DBUtilsBase; facebookConnectPlugin?: { logout?(ok?: () => void, e?: () => void): void } };
 
 const servicio = crearServicioCondomino({
-  base: direccionBase(Config.server, Config.port),
+  base: direccionBase(Config.urlNodeJS, Config.port),
   enLinea: () => Config.internetSevices,
   sesion: () => g.Sesion ?? { tieneCluster: '0', cuentaActiva: '0', token: null },
   cerrarSesion: () => g.Sesion?.cerrarSesion(),
@@ -59,6 +59,10 @@ const base = {
   convertXmlToJson: crearConvertidor('condomino'),
   onlyCallservice: servicio.onlyCallservice,
   callService: servicio.callService,
+  pushtoRetry,
+  getRetrys,
+  saveRetrys,
+  parseFunction,
   isConectado: crearIsConectado({
     enLinea: () => Config.internetSevices,
     avisoSinConexion: () => UtilsAvisos.muestraMensaje(TextosGenerales.ERROR_CONEXION),

@@ -11,7 +11,7 @@ import { UtilsPantallaVigilancia } from './utilsPantalla';
 
 // The guard runtime object. Its service client has no session gate; a 403 starts the
 // client afresh from the entry page.
-const pathNodejs = direccionBase(Config.server, Config.port);
+const pathNodejs = direccionBase(Config.urlNodeJS, Config.port);
 const servicio = crearServicioVigilancia({
   base: pathNodejs,
   enLinea: () => Config.internetSevices,
@@ -21,7 +21,7 @@ const servicio = crearServicioVigilancia({
 const compuesto = Object.assign({
   pathNodejs,
   convertXmlToJson: crearConvertidor('vigilancia'),
-  callService: servicio.onlyCallservice,
+  callService: servicio.callService,
   pushtoRetry,
   getRetrys,
   saveRetrys,
@@ -30,7 +30,7 @@ const compuesto = Object.assign({
     Config.internetSevices = false;
   },
   onOnline(): void {
-    reenviarCola({ estado: Config, callService: servicio.onlyCallservice });
+    reenviarCola({ estado: Config, callService: servicio.callService });
   },
   toArraySimple,
   InsertArrayQuerys,

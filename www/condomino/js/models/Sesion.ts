@@ -552,7 +552,7 @@ export const Sesion = {
     if (!Config.internetSevices) return;
     bitacora.debug('servicio', SERVICIO_ID_DISPOSITIVO);
     http.post(
-      direccionBase(Config.server, Config.port) + SERVICIO_ID_DISPOSITIVO,
+      direccionBase(Config.urlNodeJS, Config.port) + SERVICIO_ID_DISPOSITIVO,
       { token, idDevice: '' },
       { qlAuth: token },
       () => undefined,

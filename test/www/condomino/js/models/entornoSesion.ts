@@ -50,7 +50,7 @@ async function servidorAparte() {
 export async function prepararEntorno() {
   const srv = await servidorAparte();
   const { Config } = await import('../../../../../www/js/config');
-  Config.server = 'http://127.0.0.1';
+  Config.urlNodeJS = 'http://127.0.0.1';
   Config.port = String(srv.puerto);
   const { app } = await import('../../../../../www/js/index');
   const { DBUtils } = await import('../../../../../www/condomino/js/db');
