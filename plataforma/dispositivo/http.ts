@@ -95,6 +95,15 @@ function entregar<T>(fn: (v: T) => void, valor: T): void {
   }
 }
 
+// What HTTP lets a header carry: a token as its name; a value without line breaks or NUL,
+// in one-byte characters.
+const NOMBRE_CABECERA = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const VALOR_CABECERA = /^[^\0\r\n\u0100-\uffff]*$/;
+
+function cabecerasValidas(cabeceras: Cabeceras): boolean {
+  return Object.entries(cabeceras).every(([n, v]) => NOMBRE_CABECERA.test(n) && typeof v === 'string' && VALOR_CABECERA.test(v));
+}
+
 function enviar(
   peticion: Omit<PeticionHttp, 'senal'>,
   exito: (r: RespuestaHttp) => void,
@@ -105,6 +114,12 @@ function enviar(
     new URL(peticion.url, globalThis.location?.href);
   } catch {
     setTimeout(() => entregar(fallo, { status: -1, error: 'URL no valida' }), 0);
+    return;
+  }
+  // A header the client cannot send (a token with a line break, say) is the client's own
+  // failure, not a missing answer: as status 0 a queued call would come back forever.
+  if (!cabecerasValidas(peticion.cabeceras)) {
+    setTimeout(() => entregar(fallo, { status: -1, error: 'Cabecera no valida' }), 0);
     return;
   }
   let control: AbortController | undefined;

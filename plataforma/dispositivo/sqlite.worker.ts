@@ -280,8 +280,8 @@ async function prepararOpfs(): Promise<Ejecutor> {
         const db = new pool.OpfsSAHPoolDb('/' + nombre);
         // The pool is this tab's alone, so the database may hold its lock for good: that
         // lets it keep a write-ahead log without shared memory, and a commit then costs a
-        // fraction of a rollback journal's. Commits survive a reload or a crash of the
-        // page; a power cut may lose the last ones, never the file's consistency.
+        // fraction of a rollback journal's. The log is flushed at every commit, so what a
+        // success callback reported survives a reload, a crash or a power cut.
         db.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=FULL; PRAGMA temp_store=MEMORY');
         return db;
       });

@@ -73,8 +73,13 @@ describe('POST', () => {
     }
   });
 
-  it('-1 when the request cannot even be made', async () => {
-    expect(await postear('http://[nada', {})).toMatchObject({ fallo: { status: -1 } });
+  it.each([
+    ['an address that is no address', 'http://[nada', {}],
+    ['a header that cannot be sent', null, { qlAuth: 'tk\nX-Otro: 1' }],
+  ])('-1 for %s, and nothing goes out', async (_caso, url, cabeceras) => {
+    const antes = srv.peticiones.length;
+    expect(await postear(url ?? srv.url + '/x', {}, cabeceras)).toMatchObject({ fallo: { status: -1 } });
+    expect(srv.peticiones.length).toBe(antes);
   });
 });
 

@@ -13,7 +13,8 @@ type Oyente = (linea: LineaBitacora) => void;
 
 const OCULTO = '[oculto]';
 // Member names whose values are secrets (Spanish and English spellings of the app's fields).
-const NOMBRE_SECRETO = /contra|pass|pwd|token|digest|hash|md5|secret|secreto|auth|clave|firma|cvv|cvc|credencial|cookie/i;
+// The device's push token travels as "idDispositivo" / "idDevice": it is a token too.
+const NOMBRE_SECRETO = /contra|pass|pwd|token|digest|hash|md5|secret|secreto|auth|clave|firma|cvv|cvc|credencial|cookie|dispositivo|device/i;
 const MAX_LINEAS = 200;
 const MAX_VALORES = 32;
 
@@ -30,13 +31,17 @@ function limpiarTexto(s: string): string {
   let r = s;
   // Longest first, so a token that contains another is hidden whole.
   for (const v of [...valoresOcultos].sort((a, b) => b.length - a.length)) r = r.split(v).join(OCULTO);
-  // <token>…</token>, <ns:contra>…</ns:contra>
-  r = r.replace(/<((?:[\w.-]+:)?([\w.-]+))(\s[^>]*)?>([^<]*)<\/\1\s*>/g, (todo, etiqueta: string, nombre: string, attrs: string | undefined) =>
+  // <token>…</token>, <ns:contra>…</ns:contra>, also when the text is a CDATA section
+  r = r.replace(/<((?:[\w.-]+:)?([\w.-]+))(\s[^>]*)?>((?:<!\[CDATA\[[\s\S]*?\]\]>|[^<])*)<\/\1\s*>/g, (todo, etiqueta: string, nombre: string, attrs: string | undefined) =>
     esNombreSecreto(nombre) ? `<${etiqueta}${attrs ?? ''}>${OCULTO}</${etiqueta}>` : todo,
   );
   // "token": "…"  /  "token": 123
   r = r.replace(/"([^"\\]{1,64})"\s*:\s*("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g, (todo, nombre: string) =>
     esNombreSecreto(nombre) ? `"${nombre}":"${OCULTO}"` : todo,
+  );
+  // The same JSON written inside XML text with its quotes as entities.
+  r = r.replace(/&quot;((?:(?!&quot;)[^"\\]){1,64})&quot;\s*:\s*(&quot;(?:(?!&quot;)[\s\S])*&quot;|[^,}\]\s&]+)/g, (todo, nombre: string) =>
+    esNombreSecreto(nombre) ? `&quot;${nombre}&quot;:&quot;${OCULTO}&quot;` : todo,
   );
   // token=…  (form bodies, queries, key=value notes)
   r = r.replace(/(^|[?&\s;,])([\w.[\]-]{1,64})=([^&\s;,]*)/g, (todo, antes: string, nombre: string) =>

@@ -23,15 +23,23 @@ function nombre(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
+// A field given as undefined goes out as empty text but would vanish from the JSON text: kept
+// as null (also sent as empty text), the replayed request carries the same fields as the first.
+function camposCola(params: unknown): Record<string, unknown> {
+  if (!params || typeof params !== 'object' || Array.isArray(params)) return {};
+  const campos: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params as Record<string, unknown>)) campos[k] = v === undefined ? null : v;
+  return campos;
+}
+
 /** The entry rebuilt in its member order, whatever order or extras it came with. */
 export function entradaCola(e: Partial<serviceCallObj> | Record<string, unknown>): serviceCallObj {
   const o = e as Record<string, unknown>;
-  const params = o.params;
   return {
     service: typeof o.service === 'string' ? o.service : String(o.service ?? ''),
     methodType: typeof o.methodType === 'string' ? o.methodType : 'POST',
     token: typeof o.token === 'string' ? o.token : null,
-    params: params && typeof params === 'object' && !Array.isArray(params) ? (params as Record<string, unknown>) : {},
+    params: camposCola(o.params),
     callback: nombre(o.callback),
     error: nombre(o.error),
     cacharReintentar: o.cacharReintentar === undefined ? true : Boolean(o.cacharReintentar),

@@ -228,6 +228,22 @@ describe('executequery', () => {
     await vaciar(db, 1);
     expect(alertas).toEqual(esperadas);
   });
+
+  it.each([
+    { rol: 'resident', db: DBCondomino },
+    { rol: 'guard', db: DBVigilancia },
+  ])('hands a failure only to the caller’s handler, with its transaction, as the $rol does', async ({ db }) => {
+    db.initDatabase([]);
+    const vistos: string[] = [];
+    db.executequery(
+      { q: 'DELETE FROM nada', fields: null },
+      () => vistos.push('ok'),
+      (tx, e) => void vistos.push(typeof tx.executeSql + ' ' + e.code + ' ' + e.message),
+    );
+    await vaciar(db, 1);
+    expect(vistos).toEqual(['function 5 no such table: nada']);
+    expect(alertas).toEqual([]);
+  });
 });
 
 describe('statement builders', () => {
@@ -250,6 +266,11 @@ describe('statement builders', () => {
       caso: 'update of a record without rowid binds null',
       q: DBCondomino.buildqueryUpdate(Usuario, { nombre: 'Ana' }),
       esperada: { q: 'UPDATE usuario SET nombre = ? where rowid=?', fields: ['Ana', null] },
+    },
+    {
+      caso: 'guard insert keeps a member whose value is missing, bound as null',
+      q: DBVigilancia.buildqueryInsert(Contacto, { telefono: undefined, nombre: 'Ana' }),
+      esperada: { q: 'INSERT INTO contacto (nombre,telefono) values (?,?)', fields: ['Ana', null] },
     },
     {
       caso: 'guard insert ignores newFields',

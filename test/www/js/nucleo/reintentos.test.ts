@@ -76,6 +76,16 @@ describe('queue storage', () => {
     );
   });
 
+  it('a field given as undefined is replayed as the empty field the first call sent', async () => {
+    const rt = runtime();
+    rt.estado.internetSevices = false;
+    rt.cliente.callService(DAR, 'POST', 't', { idContacto: '5', nota: undefined }, null, null, true);
+    const antes = srv().peticiones.length;
+    rt.onOnline();
+    await rt.respondidas(1);
+    expect(srv().peticiones[antes]!.cuerpo).toBe('idContacto=5&nota=');
+  });
+
   it('an equal call is held once; calls differing in a parameter or a handler are held apart', () => {
     pushtoRetry(entrada({ params: { id: '1' } }));
     pushtoRetry(entrada({ params: { id: '1' } }));

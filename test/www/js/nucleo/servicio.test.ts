@@ -206,6 +206,21 @@ describe('offline', () => {
     expect(getRetrys()).toEqual([]);
     expect(r.d.avisar).not.toHaveBeenCalled();
   });
+
+  // The screens used before sign-in learn from the 0 that their request was dropped, and give
+  // their buttons back instead of waiting for an answer that never comes.
+  it.each([
+    ['onlyCallservice', false, true, 1],
+    ['onlyCallservice', false, false, 0],
+    ['onlyCallservice', true, false, 0],
+    ['callService', false, false, 0],
+    ['callService', true, true, 1],
+  ] as const)('the resident %s with retry %s, online %s, gives %i', async (llamada, reintentar, enLinea, esperado) => {
+    const r = residente();
+    r.d.enLinea = enLinea;
+    expect(r[llamada]('TORBWS/services/Perfil/loginCondomino', 'POST', null, {}, null, null, reintentar)).toBe(esperado);
+    if (enLinea) await r.ind.esperarOcultar();
+  });
 });
 
 describe('session gate of the resident', () => {
