@@ -9,6 +9,7 @@ import { device } from './dispositivo';
 import { instalarEnlaces, abrirEnlace } from './enlaces';
 import { crearSqlitePlugin } from './sqlite';
 import './puenteCuentas';
+import { instalarCamara } from './camara';
 
 const w = window as unknown as Record<string, unknown>;
 
@@ -19,6 +20,7 @@ w.device = device;
 w.NativeStorage = NativeStorage;
 w.sqlitePlugin = crearSqlitePlugin();
 instalarEnlaces(window);
+instalarCamara(window);
 
 control.evento = (nombre) => disparar(nombre);
 control.red = (tipo) => ponerConexion(tipo);

@@ -3,6 +3,7 @@ import { TextosGenerales } from '../../js/TextosGenerales';
 import { instalarDescubrimiento } from '../../js/nucleo/descubrimiento';
 import { UtilsValores } from '../../js/nucleo/valores';
 import { UtilsAvisos } from '../../js/nucleo/avisos';
+import { UtilsCamara } from '../../js/nucleo/camara';
 import { crearConvertidor } from '../../js/nucleo/conversion';
 import { UtilsBarra, OPCIONES_PAGINA } from './barra';
 import { UtilsMenu } from './menu';
@@ -76,7 +77,7 @@ const base = {
   showLoginWithFacebookFailure,
 };
 
-const compuesto = Object.assign(base, UtilsValores, UtilsAvisos, UtilsBarra, UtilsMenu);
+const compuesto = Object.assign(base, UtilsValores, UtilsAvisos, UtilsBarra, UtilsMenu, UtilsCamara);
 
 export const Utils = instalarDescubrimiento(compuesto, {
   conCompletar: true,

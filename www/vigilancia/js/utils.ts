@@ -4,6 +4,7 @@ import { crearConvertidor } from '../../js/nucleo/conversion';
 import { crearServicioVigilancia, direccionBase } from '../../js/nucleo/servicio';
 import { pushtoRetry, getRetrys, saveRetrys, parseFunction, reenviarCola } from '../../js/nucleo/reintentos';
 import { UtilsValores } from '../../js/nucleo/valores';
+import { UtilsCamaraVigilancia } from '../../js/nucleo/camara';
 import { toArraySimple } from '../../js/nucleo/baseDatos';
 import { DBUtils, InsertArrayQuerys } from './db';
 import { SesionVigilancia } from './sesion';
@@ -40,6 +41,7 @@ const compuesto = Object.assign({
   stringTodateCorrect: UtilsValores.stringTodateCorrect,
   disableButton: UtilsValores.disableButton,
   getItemByAttributeValue: UtilsValores.getItemByAttributeValue,
+  cameraTakePicture: UtilsCamaraVigilancia.cameraTakePicture,
 }, SesionVigilancia, UtilsPantallaVigilancia);
 
 export const Utils = instalarDescubrimiento(compuesto, {

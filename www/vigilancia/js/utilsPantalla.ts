@@ -1,12 +1,13 @@
 // Screen helpers of the guard: the native alert, select menus, grouping of records for
-// sectioned lists, the full-screen camera preview and the log-out dialog of the footers,
-// with the small value helpers the lists use.
+// sectioned lists and the log-out dialog of the footers, with the small value helpers the
+// lists use; the full-screen camera preview is the one both roles share.
 // Outside text (user names, server values) reaches markup only escaped; text-table entries
 // go in the restricted form, where only entities and line breaks render.
 // Members never use `this`: they are copied into the guard's `Utils`.
 import { dialogoMenu } from '../../../plataforma/pantalla/dialogo';
 import { escaparHtml, marcadoRestringido } from '../../../plataforma/pantalla/texto';
 import { bitacora } from '../../js/nucleo/bitacora';
+import { UtilsCamaraVigilancia } from '../../js/nucleo/camara';
 import { SesionVigilancia } from './sesion';
 
 type Registro = Record<string, unknown>;
@@ -18,16 +19,6 @@ export interface GrupoRegistros<T extends Registro = Registro> {
 
 const TEXTO_SALIR = '&iquest;Desea salir de la aplicaci&oacute;n&quest;';
 const ESPERA_SALIDA_MS = 300;
-
-interface VistaPreviaCamara {
-  startCamera(opciones: Record<string, unknown>, ok?: () => void, error?: (razon: unknown) => void): void;
-  stopCamera(ok?: () => void, error?: (razon: unknown) => void): void;
-}
-
-function vistaPrevia(): VistaPreviaCamara | null {
-  const c = (globalThis as { CameraPreview?: Partial<VistaPreviaCamara> }).CameraPreview;
-  return c && typeof c.startCamera === 'function' && typeof c.stopCamera === 'function' ? (c as VistaPreviaCamara) : null;
-}
 
 function textoAlerta(mensaje: unknown): string {
   if (mensaje === null || mensaje === undefined) return '';
@@ -153,34 +144,6 @@ function buildSelect(rows: readonly Registro[] | null | undefined, keyLabel: str
   return html + '</select>';
 }
 
-function camaraAjustada(): void {
-  const camara = vistaPrevia();
-  if (!camara) {
-    bitacora.error('camaraAjustada: sin vista previa de cámara');
-    return;
-  }
-  camara.startCamera(
-    {
-      x: 0,
-      y: 0,
-      width: globalThis.screen?.width ?? globalThis.innerWidth,
-      height: globalThis.screen?.height ?? globalThis.innerHeight,
-      camera: 'back',
-      toBack: true,
-      tapPhoto: true,
-      tapFocus: false,
-      previewDrag: false,
-      disableExifHeaderStripping: false,
-    },
-    undefined,
-    (razon) => bitacora.error('camaraAjustada', razon),
-  );
-}
-
-function detenerCamara(): void {
-  vistaPrevia()?.stopCamera(undefined, (razon) => bitacora.debug('detenerCamara', razon));
-}
-
 function notificationLogout(): void {
   dialogoMenu({
     subtitulo: TEXTO_SALIR,
@@ -207,7 +170,7 @@ export const UtilsPantallaVigilancia = {
   alertMdialog,
   getListGuardias,
   buildSelect,
-  camaraAjustada,
-  detenerCamara,
+  camaraAjustada: UtilsCamaraVigilancia.camaraAjustada,
+  detenerCamara: UtilsCamaraVigilancia.detenerCamara,
   notificationLogout,
 };

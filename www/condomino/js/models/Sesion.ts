@@ -445,8 +445,9 @@ export const Sesion = {
 
   /**
    * The sign-in downloads, each started when the one before it has ended: contacts, visits,
-   * notification preferences. A step that fails is logged and the chain goes on, so that the
-   * stored session always reaches its first page.
+   * notification preferences. A step that fails (or never ends) is logged and ends the chain,
+   * but the completion still runs: the session is stored, so the first page opens with what
+   * it has instead of leaving the sign-in screen waiting.
    */
   syncDB(completion: () => void): void {
     const pasos: [string, string][] = [
@@ -464,7 +465,11 @@ export const Sesion = {
       const plazo: { reloj?: ReturnType<typeof setTimeout> } = {};
       const seguir = unaVez((falla?: string) => {
         clearTimeout(plazo.reloj);
-        if (falla) bitacora.error('descarga de inicio fallida', modelo + '.' + operacion, falla);
+        if (falla) {
+          bitacora.error('descarga de inicio fallida', modelo + '.' + operacion, falla);
+          completion();
+          return;
+        }
         correr(i + 1);
       });
       const fn = objeto(modelo)?.[operacion];
