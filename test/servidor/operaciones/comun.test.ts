@@ -1,25 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { md5 } from 'js-md5';
-import { crearServidor, type ServidorQuilora } from '../../../servidor/servidor.ts';
 import { DEMO } from '../../../servidor/demo.ts';
-import { comoVigilancia, pedir, rutaServicio } from '../../apoyo/peticionesServidor.ts';
+import { comoVigilancia, pedir, rutaServicio, servidorPorArchivo } from '../../apoyo/peticionesServidor.ts';
 
-let srv: ServidorQuilora;
-beforeAll(async () => {
-  srv = await crearServidor({ puerto: 0 });
-});
-afterAll(async () => {
-  await srv.cerrar();
-});
-beforeEach(() => srv.reset());
+const servidor = servidorPorArchivo();
 
 const CLUSTER = rutaServicio('Comun', 'getClusterByCode');
 const DIRECTORIO = rutaServicio('Comun', 'getDirectorioByCluster');
 
 async function tokenGuardia(): Promise<string> {
   const g = DEMO.vigilancia.guardias[0]!;
-  const r = await pedir(srv.url, rutaServicio('AuthWS', 'loginSeguridad'), { usuario: g.usuario, contra: md5(g.contra), topicosApp: 'seguridad-1' });
+  const r = await pedir(servidor().url, rutaServicio('AuthWS', 'loginSeguridad'), { usuario: g.usuario, contra: md5(g.contra), topicosApp: 'seguridad-1' });
   return (comoVigilancia(r, 'loginSeguridad')[0] as Record<string, string>).token!;
 }
 
@@ -38,7 +30,7 @@ describe('getClusterByCode', () => {
     ['an unknown code', 'PALMAS02', []],
     ['an empty code', '', []],
   ])('answers %s without token, as the guard client reads it', async (_caso, code, esperado) => {
-    const r = await pedir(srv.url, '/' + CLUSTER, { code });
+    const r = await pedir(servidor().url, '/' + CLUSTER, { code });
     expect(r.estado).toBe(200);
     expect(comoVigilancia(r, 'getClusterByCode')).toEqual(esperado);
   });
@@ -46,8 +38,8 @@ describe('getClusterByCode', () => {
 
 describe('getDirectorioByCluster', () => {
   it('answers the homes of the guard\'s community in the fields the directory reads', async () => {
-    srv.mundo.viviendas.push({ ...srv.mundo.viviendas[0]!, idVivienda: '201', idCluster: '2' });
-    const r = await pedir(srv.url, DIRECTORIO, { idCluster: '1' }, await tokenGuardia());
+    servidor().mundo.viviendas.push({ ...servidor().mundo.viviendas[0]!, idVivienda: '201', idCluster: '2' });
+    const r = await pedir(servidor().url, DIRECTORIO, { idCluster: '1' }, await tokenGuardia());
     expect(r.estado).toBe(200);
     expect(comoVigilancia(r, 'getDirectorioByCluster')).toEqual([
       { idVivienda: '101', calle: 'Paseo de los Robles', numeroExt: '12', numeroInt: null, telefono: '3331000101' },
@@ -58,17 +50,17 @@ describe('getDirectorioByCluster', () => {
   });
 
   it('refuses with 403 a request without a guard session', async () => {
-    const residente = await pedir(srv.url, rutaServicio('AuthWS', 'loginCondomino'), { usuario: DEMO.residente.correo, contra: md5(DEMO.residente.contra) });
+    const residente = await pedir(servidor().url, rutaServicio('AuthWS', 'loginCondomino'), { usuario: DEMO.residente.correo, contra: md5(DEMO.residente.contra) });
     const tokenResidente = /<token>([0-9a-f]+)<\/token>/.exec(residente.cuerpo)?.[1];
     expect(tokenResidente).toBeDefined();
     for (const token of [undefined, '', 'token-inventado', tokenResidente]) {
-      const r = await pedir(srv.url, DIRECTORIO, { idCluster: '1' }, token);
+      const r = await pedir(servidor().url, DIRECTORIO, { idCluster: '1' }, token);
       expect([r.estado, comoVigilancia(r, 'getDirectorioByCluster')]).toEqual([403, ['Sesión no válida']]);
     }
   });
 
   it.each([[{ idCluster: '2' }], [{}]])('refuses another community than the guard\'s with 400: %j', async (params) => {
-    const r = await pedir(srv.url, DIRECTORIO, params, await tokenGuardia());
+    const r = await pedir(servidor().url, DIRECTORIO, params, await tokenGuardia());
     expect(r.estado).toBe(400);
   });
 });

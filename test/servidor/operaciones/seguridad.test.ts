@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { md5 } from 'js-md5';
-import { crearServidor, type ServidorQuilora } from '../../../servidor/servidor.ts';
 import { DEMO } from '../../../servidor/demo.ts';
 import { MENSAJE_CREDENCIALES } from '../../../servidor/respuestas.ts';
-import { comoVigilancia, pedir, rutaServicio } from '../../apoyo/peticionesServidor.ts';
+import { comoVigilancia, pedir, rutaServicio, servidorPorArchivo } from '../../apoyo/peticionesServidor.ts';
 
-let srv: ServidorQuilora;
-beforeAll(async () => {
-  srv = await crearServidor({ puerto: 0 });
-});
-afterAll(async () => {
-  await srv.cerrar();
-});
-beforeEach(() => srv.reset());
+const servidor = servidorPorArchivo();
 
 const ROSTER = rutaServicio('Seguridad', 'getListdoPersonalByCluster');
 const LOGIN = rutaServicio('AuthWS', 'loginSeguridad');
@@ -21,20 +13,20 @@ const [ROBERTO, LUCIA] = DEMO.vigilancia.guardias;
 
 /** A guard of a second community, added to the world for the scoping cases. */
 function otraComunidad(): void {
-  srv.mundo.vigilantes.push({
+  servidor().mundo.vigilantes.push({
     idPersonal: '399', idPerfil: '899', idCluster: '2', nombre: 'Otro', paterno: 'Guardia', materno: 'X',
     username: 'otro', contraMd5: md5('otro123'), sexo: 'm', fechaNacimiento: '1970-01-01',
   });
 }
 
 function login(usuario: string, contra: string, topicosApp = 'seguridad-1') {
-  return pedir(srv.url, LOGIN, { usuario, contra, idDispositivo: 'uuid-caseta', idFirebase: 'push-caseta', topicosApp });
+  return pedir(servidor().url, LOGIN, { usuario, contra, idDispositivo: 'uuid-caseta', idFirebase: 'push-caseta', topicosApp });
 }
 
 describe('getListdoPersonalByCluster', () => {
   it('answers the community roster without token, as the guard client reads it, and no digest', async () => {
     otraComunidad();
-    const r = await pedir(srv.url, '/' + ROSTER, { idCluster: '1' });
+    const r = await pedir(servidor().url, '/' + ROSTER, { idCluster: '1' });
     expect(r.estado).toBe(200);
     expect(comoVigilancia(r, 'getListdoPersonalByCluster')).toEqual([
       { nombre: 'Roberto', paterno: 'Sánchez', materno: 'Díaz', username: 'rsanchez', sexo: 'm', fechaNacimiento: '1980-05-12', idPersonal: '301' },
@@ -47,7 +39,7 @@ describe('getListdoPersonalByCluster', () => {
     ['an unknown community', { idCluster: '77' }, 200, []],
     ['no community', {}, 400, ['Falta idCluster']],
   ])('answers %s', async (_caso, params, estado, items) => {
-    const r = await pedir(srv.url, ROSTER, params);
+    const r = await pedir(servidor().url, ROSTER, params);
     expect([r.estado, comoVigilancia(r, 'getListdoPersonalByCluster')]).toEqual([estado, items]);
   });
 });
@@ -57,12 +49,12 @@ describe('loginSeguridad', () => {
     const r = await login(g.usuario, md5(g.contra));
     expect(r.estado).toBe(200);
     const [item] = comoVigilancia(r, 'loginSeguridad') as Record<string, string>[];
-    const v = srv.mundo.vigilantes.find((x) => x.username === g.usuario)!;
+    const v = servidor().mundo.vigilantes.find((x) => x.username === g.usuario)!;
     expect(item).toEqual({
       token: expect.stringMatching(/^[0-9a-f]{48}$/), idPerfil: v.idPerfil, idPersonal: v.idPersonal, idCluster: '1',
       username: g.usuario, nombre: v.nombre, paterno: v.paterno, materno: v.materno,
     });
-    expect(srv.mundo.sesion(item!.token)).toMatchObject({ rol: 'vigilancia', idPerfil: v.idPerfil });
+    expect(servidor().mundo.sesion(item!.token)).toMatchObject({ rol: 'vigilancia', idPerfil: v.idPerfil });
   });
 
   it.each([
@@ -77,7 +69,7 @@ describe('loginSeguridad', () => {
   ])('refuses %s with 500 and opens no session', async (_caso, usuario, contra) => {
     const r = await login(usuario, contra);
     expect([r.estado, comoVigilancia(r, 'loginSeguridad')]).toEqual([500, [MENSAJE_CREDENCIALES]]);
-    expect(srv.mundo.sesiones.size).toBe(0);
+    expect(servidor().mundo.sesiones.size).toBe(0);
   });
 
   it('refuses a guard of another community than the device names in its topics', async () => {
@@ -88,8 +80,8 @@ describe('loginSeguridad', () => {
 
   it('keeps the digest and the device ids out of the request log', async () => {
     await login('rsanchez', md5(ROBERTO!.contra));
-    const texto = JSON.stringify(srv.log());
+    const texto = JSON.stringify(servidor().log());
     for (const secreto of [md5(ROBERTO!.contra), 'uuid-caseta', 'push-caseta']) expect(texto).not.toContain(secreto);
-    expect(srv.log()[0]?.params).toMatchObject({ usuario: 'rsanchez', topicosApp: 'seguridad-1' });
+    expect(servidor().log()[0]?.params).toMatchObject({ usuario: 'rsanchez', topicosApp: 'seguridad-1' });
   });
 });

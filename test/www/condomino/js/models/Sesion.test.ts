@@ -123,11 +123,32 @@ describe('sign-in', () => {
     expect(e.Sesion.token).toBeNull();
   });
 
-  it('a failing download step is logged and the chain still reaches its end', async () => {
-    const orden = pasosDescarga(['contactos']);
+  it.each([
+    ['contactos', ['contactos'], 'Contacto.cargarDatosDelServidor'],
+    ['visitas', ['contactos', 'visitas'], 'Evento.cargarDatosDelServidor'],
+    ['preferencias', ['contactos', 'visitas', 'preferencias'], 'Notificaciones.cargaPermisosDelServidor'],
+  ])('a failing %s download ends the chain there, is logged, and the caller still succeeds', async (falla, pedidos, operacion) => {
+    const orden = pasosDescarga([falla]);
     expect(await e.iniciar(RESIDENTE.correo, RESIDENTE.contra)).toEqual({ ok: true });
-    expect(orden).toEqual(['contactos', 'visitas', 'preferencias']);
-    expect(e.bitacora.lineas().some((l) => l.nivel === 'error' && l.texto.includes('Contacto.cargarDatosDelServidor'))).toBe(true);
+    expect(orden).toEqual(pedidos);
+    expect(e.bitacora.lineas().some((l) => l.nivel === 'error' && l.texto.includes(operacion))).toBe(true);
+    expect(await e.consulta('SELECT perfil FROM sesion')).toEqual([{ perfil: '701' }]);
+  });
+
+  it('a download step that never ends does not hold the caller for good', async () => {
+    vi.useFakeTimers();
+    const siguientes = { visitas: vi.fn(), preferencias: vi.fn() };
+    g.Contacto = { cargarDatosDelServidor: vi.fn() };
+    g.Evento = { cargarDatosDelServidor: siguientes.visitas };
+    g.Notificaciones = { cargaPermisosDelServidor: siguientes.preferencias };
+    const hecho = vi.fn();
+    e.Sesion.syncDB(hecho);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hecho).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(hecho).toHaveBeenCalledTimes(1);
+    expect(siguientes.visitas).not.toHaveBeenCalled();
+    expect(siguientes.preferencias).not.toHaveBeenCalled();
   });
 
   it('offline, the dropped request is reported as status 0 and nothing is sent', async () => {
