@@ -7,7 +7,6 @@ import { paginas } from '../../../plataforma/pantalla/paginas';
 type Global = Record<string, any>;
 const g = globalThis as Global;
 
-export const estadoPausa = { hora: '' as string | number };
 
 // Handlers are looked up when the event comes, not now: the push dispatcher and the pause and
 // resume handlers belong to modules that may load after this one. The guard's Utils (where
@@ -19,6 +18,8 @@ function manejar(nombre: string, ...args: unknown[]): void {
   if (typeof f === 'function') f.apply(dueno, args);
 }
 
+// The pause time starts empty; the pause and resume handlers read and write it on Utils.
+(Utils as unknown as Global).horaPausa = '';
 Utils.inicializa();
 const push = g.FirebasePlugin as Global | undefined;
 if (push && typeof push.onMessageReceived === 'function') {
