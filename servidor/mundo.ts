@@ -61,6 +61,8 @@ export interface Condomino {
   tiposNotificacion: string;
   /** Push token last reported by the device; empty after sign-out. */
   idDispositivo: string;
+  /** For an additional account: the profile id of the titular who grants its privileges. */
+  idTitular?: string | null;
 }
 
 export interface Contacto {
@@ -111,6 +113,20 @@ export interface CuentaRedSocial {
   perfil: PerfilRedSocial;
 }
 
+/** A privilege of the catalogue a titular grants from. */
+export interface Privilegio {
+  idRpermiso: string;
+  privilegio: string;
+}
+
+/** The privileges a titular may grant to an additional account, in display order. */
+export const CATALOGO_PRIVILEGIOS: readonly Privilegio[] = [
+  { idRpermiso: '10', privilegio: 'Otorgar llaves' },
+  { idRpermiso: '11', privilegio: 'Agendar visitas' },
+  { idRpermiso: '12', privilegio: 'Cancelar visitas' },
+  { idRpermiso: '13', privilegio: 'Historial de visitas' },
+];
+
 export interface Vigilante {
   idPersonal: string;
   idPerfil: string;
@@ -127,6 +143,32 @@ export interface Vigilante {
 /** A seeded visit is placed a number of days from the day the world is built, at a local hour. */
 export type VisitaSemilla = Omit<Visita, 'horaperiodo'> & ({ dias: number; hora: string } | { horaperiodo: string });
 
+/** A reason a guard may give for phoning a home. */
+export interface MotivoLlamada {
+  idMotivo: string;
+  motivo: string;
+  /** "1" offered to the guards, "0" retired. */
+  status: string;
+  /** Display order, as text. */
+  orden: string;
+}
+
+/** A visitor let in at the gate for a visit; inside while there is no exit. */
+export interface Acceso {
+  idVisita: string;
+  /** The guest's contact id. */
+  idVisitante: string;
+  /** Local wall-clock times, YYYY-MM-DDTHH:MM:SS. */
+  fechaEntrada: string;
+  fechaSalida: string | null;
+}
+
+/** Seeded entries and exits are placed, like visits, a number of days from the day the world is built. */
+export type AccesoSemilla = Pick<Acceso, 'idVisita' | 'idVisitante'> & {
+  entrada: { dias: number; hora: string };
+  salida: { dias: number; hora: string } | null;
+};
+
 export interface Semilla {
   clusters: Cluster[];
   viviendas: Vivienda[];
@@ -136,6 +178,8 @@ export interface Semilla {
   invitaciones: Invitacion[];
   redesSociales: CuentaRedSocial[];
   vigilantes: Vigilante[];
+  motivosLlamada: MotivoLlamada[];
+  accesos: AccesoSemilla[];
 }
 
 export interface Sesion {
@@ -149,7 +193,7 @@ export const RUTA_SEMILLA = new URL('./semilla.json', import.meta.url);
 
 export function leerSemilla(ruta: string | URL = RUTA_SEMILLA): Semilla {
   const datos = JSON.parse(readFileSync(ruta, 'utf8')) as Partial<Semilla>;
-  const listas = ['clusters', 'viviendas', 'condominos', 'contactos', 'visitas', 'invitaciones', 'redesSociales', 'vigilantes'] as const;
+  const listas = ['clusters', 'viviendas', 'condominos', 'contactos', 'visitas', 'invitaciones', 'redesSociales', 'vigilantes', 'motivosLlamada', 'accesos'] as const;
   const semilla = {} as Record<(typeof listas)[number], unknown[]>;
   for (const nombre of listas) {
     const lista = datos[nombre] ?? [];
@@ -166,16 +210,15 @@ export function fechaLocal(d: Date): string {
   return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}T${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}`;
 }
 
+/** Local time `hora` (HH:MM) of the day `dias` days from `hoy`. */
+function enDia(hoy: Date, dias: number, hora: string): string {
+  const [h, m] = hora.split(':').map(Number);
+  return fechaLocal(new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + dias, h ?? 0, m ?? 0, 0));
+}
+
 function ubicarVisita(v: VisitaSemilla, hoy: Date): Visita {
   const { invitados, ...resto } = v;
-  let horaperiodo: string;
-  if ('horaperiodo' in resto) {
-    horaperiodo = resto.horaperiodo;
-  } else {
-    const [h, m] = resto.hora.split(':').map(Number);
-    const dia = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + resto.dias, h ?? 0, m ?? 0, 0);
-    horaperiodo = fechaLocal(dia);
-  }
+  const horaperiodo = 'horaperiodo' in resto ? resto.horaperiodo : enDia(hoy, resto.dias, resto.hora);
   return {
     idVisita: resto.idVisita,
     idPerfil: resto.idPerfil,
@@ -197,7 +240,12 @@ export class Mundo {
   invitaciones: Invitacion[] = [];
   redesSociales: CuentaRedSocial[] = [];
   vigilantes: Vigilante[] = [];
+  privilegios: Privilegio[] = [];
+  motivosLlamada: MotivoLlamada[] = [];
+  accesos: Acceso[] = [];
   readonly sesiones = new Map<string, Sesion>();
+  /** Staff ids (`idPersonal`) of the guards on shift; at the seed nobody is. */
+  readonly enTurno = new Set<string>();
   private siguiente = 100000;
 
   constructor(private readonly semilla: Semilla, ahora: Date = new Date()) {
@@ -215,7 +263,16 @@ export class Mundo {
     this.invitaciones = s.invitaciones;
     this.redesSociales = s.redesSociales;
     this.vigilantes = s.vigilantes;
+    this.motivosLlamada = s.motivosLlamada;
+    this.accesos = s.accesos.map((a) => ({
+      idVisita: a.idVisita,
+      idVisitante: a.idVisitante,
+      fechaEntrada: enDia(ahora, a.entrada.dias, a.entrada.hora),
+      fechaSalida: a.salida ? enDia(ahora, a.salida.dias, a.salida.hora) : null,
+    }));
+    this.privilegios = CATALOGO_PRIVILEGIOS.map((p) => ({ ...p }));
     this.sesiones.clear();
+    this.enTurno.clear();
     this.siguiente = 100000;
   }
 
@@ -249,6 +306,11 @@ export class Mundo {
     return this.condominos.find((c) => c.idPerfil === idPerfil);
   }
 
+  /** The additional accounts whose privileges the titular of `idPerfil` grants. */
+  cuentasAdicionales(idPerfil: string): Condomino[] {
+    return this.condominos.filter((c) => !c.titular && (c.idTitular ?? null) === idPerfil);
+  }
+
   cluster(idCluster: string | null): Cluster | undefined {
     return idCluster === null ? undefined : this.clusters.find((c) => c.idCluster === idCluster);
   }
@@ -272,6 +334,8 @@ export class Mundo {
       invitaciones: this.invitaciones,
       vigilantes: this.vigilantes.map(({ contraMd5: _c, ...resto }) => resto),
       sesiones: [...this.sesiones.values()].map(({ token: _t, ...resto }) => resto),
+      enTurno: [...this.enTurno],
+      accesos: this.accesos,
     };
   }
 }

@@ -1,6 +1,9 @@
-// ControlAcceso: the resident's contacts and visits as downloaded at sign-in.
+// ControlAcceso: the resident's contacts and visits as downloaded at sign-in, and the
+// contacts' changes made on the phone.
 
+import type { Contexto } from '../registro.ts';
 import { ErrorServicio, param, registrarOperacion, sesionDe, verificarTokenCuerpo } from '../registro.ts';
+import type { Contacto } from '../mundo.ts';
 import type { Registro } from '../xml.ts';
 
 registrarOperacion('getContactosByPerfil', (ctx) => {
@@ -54,4 +57,51 @@ registrarOperacion('getListadoVisitantesByCondominoFecha', (ctx) => {
       idContacto,
     })));
   return { returns };
+}, { rol: 'condomino' });
+
+/** The session's profile, when the request names it as the owner; another one is refused. */
+function perfilPropio(ctx: Contexto): string {
+  const { idPerfil } = sesionDe(ctx);
+  if (param(ctx, 'idPerfil') !== idPerfil) throw new ErrorServicio(400, 'El perfil no corresponde a la sesión');
+  return idPerfil;
+}
+
+const TIPOS_CONTACTO = new Set(['0', '1', '2']);
+
+// One operation creates and updates: the phone gives a new contact its id, so the id alone
+// tells whether the server knows it. A replayed call finds its own earlier copy and
+// overwrites it with the same data.
+registrarOperacion('crearContacto', (ctx) => {
+  const idPerfil = perfilPropio(ctx);
+  const idContacto = param(ctx, 'idContacto').trim();
+  if (idContacto === '') throw new ErrorServicio(400, 'Falta idContacto');
+  const tipocontacto = param(ctx, 'tipoContacto').trim();
+  if (!TIPOS_CONTACTO.has(tipocontacto)) throw new ErrorServicio(400, 'tipoContacto no válido');
+  const existente = ctx.mundo.contactos.find((c) => c.idContacto === idContacto);
+  if (existente && existente.idPerfil !== idPerfil) throw new ErrorServicio(400, 'El contacto no corresponde al perfil');
+  const llave = param(ctx, 'llave').trim().toLowerCase();
+  const datos: Contacto = {
+    idContacto,
+    idPerfil,
+    contacto: param(ctx, 'nombre'),
+    paterno: param(ctx, 'paterno'),
+    materno: param(ctx, 'materno'),
+    telefono: param(ctx, 'telefono'),
+    genero: param(ctx, 'genero'),
+    tipocontacto,
+    llave: llave === '1' || llave === 'true',
+  };
+  if (existente) Object.assign(existente, datos);
+  else ctx.mundo.contactos.push(datos);
+  return { returns: [idContacto] };
+}, { rol: 'condomino' });
+
+// A contact that is already gone is no failure: a queued delete may be replayed after the
+// first copy got through without its answer reaching the phone.
+registrarOperacion('eliminarContacto', (ctx) => {
+  const idPerfil = perfilPropio(ctx);
+  const idContacto = param(ctx, 'idContacto').trim();
+  if (idContacto === '') throw new ErrorServicio(400, 'Falta idContacto');
+  ctx.mundo.contactos = ctx.mundo.contactos.filter((c) => c.idContacto !== idContacto || c.idPerfil !== idPerfil);
+  return { returns: [idContacto] };
 }, { rol: 'condomino' });

@@ -1,8 +1,9 @@
 // Seguridad: a community's guard roster, and the guard's sign-in (served under AuthWS, kept
 // here with the roster it checks).
 
-import { ErrorServicio, param, registrarOperacion } from '../registro.ts';
+import { ErrorServicio, param, registrarOperacion, sesionDe, verificarTokenCuerpo, type Contexto } from '../registro.ts';
 import { MENSAJE_CREDENCIALES } from '../respuestas.ts';
+import { fechaLocal, type Mundo, type Vigilante } from '../mundo.ts';
 import type { Registro } from '../xml.ts';
 
 // Asked before anybody has signed in on the device, so it takes no session token. Digests
@@ -48,3 +49,74 @@ registrarOperacion('loginSeguridad', (ctx) => {
     }],
   };
 }, { publica: true });
+
+// ---- Shifts: who of the community is on shift, and the start or end of a shift ----
+
+/** The guard whose session made the request. */
+function vigilanteDeSesion(ctx: Contexto): Vigilante {
+  const { idPerfil } = sesionDe(ctx);
+  const v = ctx.mundo.vigilantes.find((g) => g.idPerfil === idPerfil);
+  if (!v) throw new ErrorServicio(403, 'Sesión no válida');
+  return v;
+}
+
+/** The community asked for, which must be the session guard's own. */
+function comunidadPedida(ctx: Contexto): string {
+  const { idCluster } = vigilanteDeSesion(ctx);
+  const pedida = param(ctx, 'idCluster');
+  if (pedida === '') throw new ErrorServicio(400, 'Falta idCluster');
+  // Another community's staff is not handed out; a mismatch is a client fault worth seeing.
+  if (pedida !== idCluster) throw new ErrorServicio(400, 'La comunidad no corresponde a la sesión');
+  return idCluster;
+}
+
+/** A guard as the shift lists carry it; the world keeps no e-mail, so it goes out marked nil. */
+function registroTurno(mundo: Mundo, v: Vigilante): Registro {
+  return {
+    cluster: v.idCluster,
+    descripcion: 'Vigilante',
+    fechaNacimiento: v.fechaNacimiento,
+    idPersonal: v.idPersonal,
+    mail: null,
+    materno: v.materno,
+    nombre: v.nombre,
+    paterno: v.paterno,
+    sexo: v.sexo,
+    status: mundo.enTurno.has(v.idPersonal) ? '1' : '0',
+    username: v.username,
+  };
+}
+
+function listaTurno(enTurno: boolean) {
+  return (ctx: Contexto) => {
+    const idCluster = comunidadPedida(ctx);
+    const returns = ctx.mundo.vigilantes
+      .filter((v) => v.idCluster === idCluster && ctx.mundo.enTurno.has(v.idPersonal) === enTurno)
+      .map((v) => registroTurno(ctx.mundo, v));
+    return { returns };
+  };
+}
+
+registrarOperacion('getListadoPersonalActivo', listaTurno(true), { rol: 'vigilancia' });
+registrarOperacion('getListadoPersonalInActivo', listaTurno(false), { rol: 'vigilancia' });
+
+// The gatehouse device checks in the guard who starts (`accion` "true") or ends ("false") a
+// shift, with that guard's own password digest; the session may be another guard's of the
+// same community. A wrong password is 401, the status on which the shift screen says so.
+// Starting a shift already started, or ending one already ended, is answered as done: the
+// device's lists may be older than the server's.
+registrarOperacion('seguridadCheckIn', (ctx) => {
+  verificarTokenCuerpo(ctx);
+  const { idCluster } = vigilanteDeSesion(ctx);
+  const accion = param(ctx, 'accion');
+  if (accion !== 'true' && accion !== 'false') throw new ErrorServicio(400, 'accion debe ser "true" o "false"');
+  const usuario = param(ctx, 'usuario');
+  const contra = param(ctx, 'contra');
+  const v = usuario === '' ? undefined : ctx.mundo.vigilantes.find((g) => g.username === usuario && g.idCluster === idCluster);
+  if (!v || contra === '' || contra !== v.contraMd5) throw new ErrorServicio(401, MENSAJE_CREDENCIALES);
+  if (accion === 'true') ctx.mundo.enTurno.add(v.idPersonal);
+  else ctx.mundo.enTurno.delete(v.idPersonal);
+  return {
+    returns: [{ idPersonal: v.idPersonal, username: v.username, accion, fecha: fechaLocal(new Date()) }],
+  };
+}, { rol: 'vigilancia' });

@@ -6,6 +6,7 @@ import { escuchar } from '../../../plataforma/dispositivo/eventos';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 import { NativeStorage } from '../../../plataforma/dispositivo/almacenNativo';
 import { conexion } from '../../../plataforma/dispositivo/conexion';
+import { reenviarCola } from '../../js/nucleo/reintentos';
 
 // Resident start-up: completes `app` with the navigation state and the start-up tokens,
 // attaches the device events, starts discovery and chooses the first page at its end.
@@ -36,11 +37,18 @@ export function onOffline(): void {
   Config.internetSevices = false;
 }
 
+/** Time after an online event before the visits made offline are uploaded. */
+const ESPERA_VISITAS_MS = 2000;
+
 export function onOnline(): void {
   Config.internetSevices = true;
   alEstarListo(() => {
-    const replay = Utils as Global;
-    if (typeof replay.onOnline === 'function') replay.onOnline();
+    // Oldest first, each entry off the stored queue before it goes out again through the
+    // gated call; then, if still online, the visits made offline.
+    reenviarCola({ estado: Config, callService: Utils.callService });
+    setTimeout(() => {
+      if (Config.internetSevices) opcional('Visita')?.enviaVisitasPendientes?.();
+    }, ESPERA_VISITAS_MS);
   });
 }
 

@@ -5,7 +5,7 @@ const utils = vi.hoisted(() => ({
   jsonPage: { transition: 'none', changeHash: false, reloadPage: false },
   callbackCargaCompleta: null as null | (() => void),
   activaAlarma: vi.fn(),
-  onOnline: vi.fn(),
+  callService: vi.fn(),
 }));
 const sesion = vi.hoisted(() => ({
   verificaSesionIniciada: vi.fn(),
@@ -132,11 +132,31 @@ describe('resident start-up', () => {
     expect(almacen.almacenNativo.leer('appEm')).toBeUndefined();
   });
 
-  it('offline clears the online flag; online sets it and replays', async () => {
+  it('online replays the queue oldest first, then uploads the visits made offline 2000 ms later if still online', () => {
+    vi.useFakeTimers();
+    const envia = vi.fn();
+    (globalThis as Record<string, unknown>).Visita = { enviaVisitasPendientes: envia };
+    localStorage.setItem('arrRetrys', JSON.stringify([
+      { service: 'b', methodType: 'POST', token: 't', params: {}, callback: null, error: null, cacharReintentar: true, doAfter: null },
+      { service: 'a', methodType: 'POST', token: 't', params: {}, callback: null, error: null, cacharReintentar: true, doAfter: null },
+    ]));
     m.onOffline();
     expect(Config.internetSevices).toBe(false);
     m.onOnline();
     expect(Config.internetSevices).toBe(true);
-    expect(utils.onOnline).toHaveBeenCalledOnce();
+    expect(utils.callService.mock.calls.map((c) => c[0])).toEqual(['a', 'b']);
+    expect(localStorage.getItem('arrRetrys')).toBe('[]');
+    vi.advanceTimersByTime(1999);
+    expect(envia).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(envia).toHaveBeenCalledOnce();
+
+    // An offline event within the 2000 ms keeps the upload back.
+    m.onOnline();
+    m.onOffline();
+    vi.advanceTimersByTime(2000);
+    expect(envia).toHaveBeenCalledOnce();
+    vi.useRealTimers();
   });
+
 });

@@ -1,0 +1,125 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { md5 } from 'js-md5';
+import type { Page } from 'playwright-core';
+import { DEMO } from '../../servidor/demo';
+import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
+
+// The guard's road from a fresh device to its first screen: enrolment by community code,
+// sign-in against the roster, and the session it leaves stored.
+
+type EntradaLog = { operacion: string; params: Record<string, string>; conToken: boolean; estado: number | null };
+
+const [GUARDIA] = DEMO.vigilancia.guardias;
+
+async function clienteGuardia(): Promise<Cliente> {
+  const c = await nuevoCliente();
+  await c.contexto.addInitScript(() => {
+    if (!localStorage.getItem('perfil')) localStorage.setItem('perfil', JSON.stringify({ idPerfil: 2, perfil: 'vigilancia' }));
+  });
+  return c;
+}
+
+/** The page shown with its controllers registered, so its set-up has run. */
+async function lista(p: Page, id: string): Promise<void> {
+  await esperarPagina(p, id);
+  await p.waitForFunction((i) => Config.controllers.some((c) => c.idPage === i), id);
+}
+
+async function enrolar(p: Page, codigo: string): Promise<void> {
+  await p.locator('#page-configuracion #inCodigo').fill(codigo);
+  await p.locator('#page-configuracion #btnContinuarConfiguracion').click();
+}
+
+async function entrar(p: Page, usuario: string, contra: string): Promise<void> {
+  const enviar = p.locator('#page-login #btnEnviarLogin');
+  await expect.poll(() => enviar.isEnabled()).toBe(true);
+  await p.locator('#page-login #inUsuario').fill(usuario);
+  await p.locator('#page-login #inPassword').fill(contra);
+  await enviar.click();
+}
+
+const texto = (p: Page, selector: string) => p.locator(selector).innerText();
+const clave = (p: Page, k: string) => p.evaluate((x) => localStorage.getItem(x), k);
+const operaciones = async (c: Cliente, nombre: string) =>
+  ((await c.bitacoraServidor()) as EntradaLog[]).filter((e) => e.operacion === nombre);
+
+describe('guard enrolment and sign-in', () => {
+  let c: Cliente;
+  beforeEach(async () => {
+    await controlServidor('reset');
+    c = await clienteGuardia();
+  });
+  afterEach(async () => {
+    await c.contexto.close();
+  });
+  afterAll(cerrarNavegador);
+
+  it('enrols with the community code, signs the guard in and opens the agenda with the session stored', async () => {
+    const p = c.pagina;
+    await abrirCliente(c);
+    await lista(p, 'page-configuracion');
+
+    await enrolar(p, 'NOEXISTE');
+    await expect.poll(() => texto(p, '#divConfiguracionErrorConexion')).toBe('El código ingresado no es válido');
+    expect(await clave(p, 'cluster')).toBeNull();
+
+    await enrolar(p, ` ${DEMO.vigilancia.codigo} `);
+    await lista(p, 'page-login');
+    const cluster = JSON.parse((await clave(p, 'cluster')) ?? 'null') as Record<string, unknown>;
+    expect(cluster).toEqual(expect.objectContaining({ codigoSeguridad: DEMO.vigilancia.codigo }));
+    expect(cluster).not.toHaveProperty('rowid');
+    const idCluster = String(cluster.idCluster);
+    await expect.poll(async () => (await consulta(p, 'SELECT username FROM usuario ORDER BY rowid')).map((r) => r.username))
+      .toEqual(DEMO.vigilancia.guardias.map((g) => g.usuario));
+
+    await entrar(p, GUARDIA.usuario, 'equivocada');
+    await expect.poll(() => texto(p, '#divErrorLogin')).toBe('Error en el nombre de usuario y contraseña');
+    expect(await clave(p, 'usersession')).toBeNull();
+
+    await entrar(p, GUARDIA.usuario, GUARDIA.contra);
+    await esperarPagina(p, 'page-agenda-visitas');
+
+    const digesto = md5(GUARDIA.contra);
+    const sesion = await p.evaluate(() => ({
+      usersession: localStorage.getItem('usersession') ?? '',
+      tokenSeguridad: localStorage.getItem('tokenSeguridad'),
+      tokenDispositivo: localStorage.getItem('tokenDispositivo'),
+      tokenFirebase: localStorage.getItem('tokenFirebase'),
+      push: window.__plataforma.push.token(),
+      uuid: (globalThis as any).device.uuid as string,
+      temas: window.__plataforma.push.temas(),
+    }));
+    expect(sesion.usersession).not.toContain(digesto);
+    expect(JSON.parse(sesion.usersession)).toEqual(expect.objectContaining({ rowid: 1, username: GUARDIA.usuario, token: sesion.tokenSeguridad }));
+    expect(sesion.tokenSeguridad).toMatch(/.+/);
+    expect([sesion.tokenDispositivo, sesion.tokenFirebase]).toEqual([sesion.push, sesion.uuid]);
+    expect(sesion.temas).toEqual(['TOPICVIGILANCIAVISITA-' + idCluster]);
+    // The roster row keeps the digest for a later sign-in without the server.
+    expect(await consulta(p, 'SELECT password, token FROM usuario WHERE username = ?', [GUARDIA.usuario]))
+      .toEqual([{ password: digesto, token: sesion.tokenSeguridad }]);
+
+    // The server's log hides the digest and the device's ids; the fields and their order show.
+    const logins = await operaciones(c, 'loginSeguridad');
+    expect(logins.map((e) => [Object.keys(e.params), e.params.usuario, e.params.topicosApp, e.conToken, e.estado])).toEqual([
+      [['usuario', 'contra', 'idDispositivo', 'idFirebase', 'topicosApp'], GUARDIA.usuario, 'seguridad-' + idCluster, false, 500],
+      [['usuario', 'contra', 'idDispositivo', 'idFirebase', 'topicosApp'], GUARDIA.usuario, 'seguridad-' + idCluster, false, 200],
+    ]);
+    // The session start loads the homes with the new token.
+    await expect.poll(async () => (await operaciones(c, 'getDirectorioByCluster')).map((e) => [e.conToken, e.estado])).toEqual([[true, 200]]);
+  });
+
+  it('opens the login after a restart of an enrolled device, with the roster downloaded again', async () => {
+    const p = c.pagina;
+    await abrirCliente(c);
+    await lista(p, 'page-configuracion');
+    await enrolar(p, DEMO.vigilancia.codigo);
+    await lista(p, 'page-login');
+
+    await p.reload();
+    await lista(p, 'page-login');
+    await expect.poll(async () => (await operaciones(c, 'getListdoPersonalByCluster')).length).toBe(2);
+    expect((await operaciones(c, 'getClusterByCode')).length).toBe(1);
+    await entrar(p, DEMO.vigilancia.guardias[1].usuario, DEMO.vigilancia.guardias[1].contra);
+    await esperarPagina(p, 'page-agenda-visitas');
+  });
+});

@@ -1,0 +1,126 @@
+import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { md5 } from 'js-md5';
+import type { Page } from 'playwright-core';
+import { DEMO } from '../../servidor/demo';
+import { comoVigilancia, pedir, rutaServicio } from '../apoyo/peticionesServidor';
+import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
+
+// The shift screen against the stand-in: a guard starts and ends a shift, the server keeping
+// who is on shift, with a session obtained from the server directly.
+
+type Registro = Record<string, unknown>;
+type EntradaLog = { operacion: string; params: Record<string, string>; conToken: boolean; estado: number | null };
+
+const [ROBERTO] = DEMO.vigilancia.guardias;
+
+async function operacion(area: string, op: string, params: Record<string, string>): Promise<Registro[]> {
+  const r = await pedir(inject('urlServidor').replace(/\/$/, ''), rutaServicio(area, op), params);
+  expect(r.estado, op).toBe(200);
+  return comoVigilancia(r, op) as Registro[];
+}
+
+/** The session keys as enrolment and an online login of the first demo guard store them. */
+async function clavesDeSesion(): Promise<Record<string, string>> {
+  const [cluster] = await operacion('Comun', 'getClusterByCode', { code: DEMO.vigilancia.codigo });
+  const idCluster = String(cluster?.idCluster);
+  const roster = await operacion('Seguridad', 'getListdoPersonalByCluster', { idCluster });
+  const fila = roster.find((r) => r.username === ROBERTO.usuario);
+  const [sesion] = await operacion('AuthWS', 'loginSeguridad', {
+    usuario: ROBERTO.usuario, contra: md5(ROBERTO.contra), idDispositivo: 'uuid-caseta', idFirebase: 'push-caseta', topicosApp: 'seguridad-' + idCluster,
+  });
+  const token = String(sesion?.token);
+  const usersession = { rowid: 1, idCluster, ...fila, idPerfil: sesion?.idPerfil, f_sincronizacion: '', token, idFirebase: '', rowid_fraccionamiento: '' };
+  return {
+    cluster: JSON.stringify(cluster),
+    tokenSeguridad: token,
+    usersession: JSON.stringify(usersession),
+    tokenDispositivo: 'push-caseta',
+    tokenFirebase: 'uuid-caseta',
+  };
+}
+
+async function clienteGuardia(claves: Record<string, string>): Promise<Cliente> {
+  const c = await nuevoCliente();
+  await c.contexto.addInitScript((valores) => {
+    for (const [k, v] of Object.entries(valores)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, { perfil: JSON.stringify({ idPerfil: 2, perfil: 'vigilancia' }), ...claves });
+  return c;
+}
+
+const nombres = (p: Page, lista: string) => p.locator(`#page-turno #${lista} li`).allInnerTexts();
+const alertas = (p: Page) => p.evaluate(() => window.__plataforma.alertas.lista());
+const checks = async (c: Cliente) =>
+  ((await c.bitacoraServidor()) as EntradaLog[]).filter((e) => e.operacion === 'seguridadCheckIn');
+async function enTurnoServidor(): Promise<unknown> {
+  const r = await fetch(new URL('__control/mundo', inject('urlServidor')));
+  return ((await r.json()) as { enTurno: unknown }).enTurno;
+}
+
+async function confirmar(p: Page, contra: string): Promise<void> {
+  await p.locator('.dialogo-menu #inptPassword').fill(contra);
+  await p.locator('.dialogo-menu button', { hasText: 'Confirmar' }).click();
+}
+
+describe('guard shifts', () => {
+  let c: Cliente;
+  beforeEach(async () => {
+    await controlServidor('reset');
+    c = await clienteGuardia(await clavesDeSesion());
+  });
+  afterEach(async () => {
+    await c.contexto.close();
+  });
+  afterAll(cerrarNavegador);
+
+  it('starts a shift after a refused password, then ends it with the digest the start stored', async () => {
+    const p = c.pagina;
+    await abrirCliente(c);
+    await esperarPagina(p, 'page-login');
+    await p.waitForFunction(() => Config.controllers.some((x) => x.idPage === 'page-turno'));
+    // The login page downloads the roster when it has a screen; otherwise it is asked for here.
+    if (!(await p.evaluate(() => Config.controllers.some((x) => x.idPage === 'page-login')))) {
+      await p.evaluate(() => (globalThis as any).UsuarioTbl.consumeServicio());
+    }
+    await expect.poll(async () => (await consulta(p, 'SELECT count(*) AS n FROM usuario'))[0]?.n).toBe(2);
+
+    await p.evaluate(() => paginas.cambiar('page-turno'));
+    await esperarPagina(p, 'page-turno');
+    await expect(p.locator('#page-turno .pie-vigilancia [aria-current="page"]').getAttribute('data-pie')).resolves.toBe('page-turno');
+    await p.locator('#page-turno #aFueraturno').click();
+    await expect.poll(() => nombres(p, 'divFuera')).toEqual(['Roberto Sánchez Díaz', 'Lucía Torres Vega']);
+    expect(await nombres(p, 'divEn')).toEqual([]);
+
+    await p.locator('#page-turno #divFuera li', { hasText: 'Roberto' }).click();
+    await expect(p.locator('.dialogo-menu .turno-dialogo-titulo').innerText()).resolves.toBe('INICIA TURNO');
+    await confirmar(p, 'equivocada');
+    await expect.poll(() => p.locator('.dialogo-menu #divErrorTurno').innerText()).toBe('Error en el nombre de usuario y contraseña');
+    await confirmar(p, ` ${ROBERTO.contra} `);
+    await expect.poll(() => alertas(p)).toEqual([{ mensaje: 'Ha iniciado el turno', titulo: '', boton: 'Aceptar' }]);
+    expect(await p.locator('.dialogo-menu').count()).toBe(0);
+    await p.evaluate(() => window.__plataforma.alertas.aceptar());
+    expect(await nombres(p, 'divFuera')).toEqual(['Lucía Torres Vega']);
+    expect(await enTurnoServidor()).toEqual(['301']);
+    expect(await consulta(p, 'SELECT password FROM usuario WHERE username = ?', [ROBERTO.usuario])).toEqual([{ password: md5(ROBERTO.contra) }]);
+
+    await p.locator('#page-turno #aEnturno').click();
+    await expect.poll(() => nombres(p, 'divEn')).toEqual(['Roberto Sánchez Díaz']);
+    await p.locator('#page-turno #divEn li').click();
+    await expect(p.locator('.dialogo-menu .turno-dialogo-titulo').innerText()).resolves.toBe('FINALIZA TURNO');
+    await confirmar(p, ROBERTO.contra);
+    await expect.poll(async () => (await alertas(p)).map((a) => a.mensaje)).toEqual(['Ha iniciado el turno', 'Ha finalizado el turno']);
+    await p.evaluate(() => window.__plataforma.alertas.aceptar());
+    expect(await nombres(p, 'divEn')).toEqual([]);
+    expect(await enTurnoServidor()).toEqual([]);
+
+    // Only the check made with a stored digest carries the device id; secrets stay out of the log.
+    expect((await checks(c)).map((e) => [e.estado, e.conToken, e.params.accion, e.params.idFirebase, e.params.contra])).toEqual([
+      [401, true, 'true', undefined, '[oculto]'],
+      [200, true, 'true', undefined, '[oculto]'],
+      [200, true, 'false', '[oculto]', '[oculto]'],
+    ]);
+
+    // The off-shift list shows the guard again at its next redraw.
+    await p.locator('#page-turno #aFueraturno').click();
+    await expect.poll(() => nombres(p, 'divFuera')).toEqual(['Lucía Torres Vega', 'Roberto Sánchez Díaz']);
+  });
+});
