@@ -2,7 +2,7 @@
 // operaciones/ registers its own handlers when it is loaded, so adding an
 // operation means adding (or editing) only that area's file.
 
-import type { Mundo, Sesion } from './mundo.ts';
+import type { Mundo, Sesion, Vigilante } from './mundo.ts';
 import type { Retorno } from './xml.ts';
 
 export interface Contexto {
@@ -78,6 +78,26 @@ export function param(ctx: Contexto, nombre: string): string {
 export function sesionDe(ctx: Contexto): Sesion {
   if (!ctx.sesion) throw new ErrorServicio(403, 'Sesión no válida');
   return ctx.sesion;
+}
+
+/** The guard whose session made the request. */
+export function vigilanteDeSesion(ctx: Contexto): Vigilante {
+  const { idPerfil } = sesionDe(ctx);
+  const v = ctx.mundo.vigilantes.find((g) => g.idPerfil === idPerfil);
+  if (!v) throw new ErrorServicio(403, 'Sesión no válida');
+  return v;
+}
+
+/**
+ * The community a guard's request names, which must be the guard's own: another
+ * community's data is not handed out, and a mismatch is a client fault worth seeing.
+ */
+export function comunidadPedida(ctx: Contexto): string {
+  const { idCluster } = vigilanteDeSesion(ctx);
+  const pedida = param(ctx, 'idCluster');
+  if (pedida === '') throw new ErrorServicio(400, 'Falta idCluster');
+  if (pedida !== idCluster) throw new ErrorServicio(400, 'La comunidad no corresponde a la sesión');
+  return idCluster;
 }
 
 /**

@@ -1,9 +1,8 @@
 // Comun: the community of an enrolment code and the community's home directory, both for
 // the gatehouse device.
 
-import type { Contexto } from '../registro.ts';
-import { ErrorServicio, param, registrarOperacion, sesionDe } from '../registro.ts';
-import type { Cluster, Vigilante } from '../mundo.ts';
+import { comunidadPedida, param, registrarOperacion } from '../registro.ts';
+import type { Cluster } from '../mundo.ts';
 import type { Registro } from '../xml.ts';
 
 function registroCluster(c: Cluster): Registro {
@@ -38,17 +37,9 @@ registrarOperacion('getClusterByCode', (ctx) => {
   return { returns };
 }, { publica: true });
 
-function vigilanteDeSesion(ctx: Contexto): Vigilante {
-  const { idPerfil } = sesionDe(ctx);
-  const v = ctx.mundo.vigilantes.find((g) => g.idPerfil === idPerfil);
-  if (!v) throw new ErrorServicio(403, 'Sesión no válida');
-  return v;
-}
 
 registrarOperacion('getDirectorioByCluster', (ctx) => {
-  const { idCluster } = vigilanteDeSesion(ctx);
-  // Another community's homes are not handed out; a mismatch is a client fault worth seeing.
-  if (param(ctx, 'idCluster') !== idCluster) throw new ErrorServicio(400, 'La comunidad no corresponde a la sesión');
+  const idCluster = comunidadPedida(ctx);
   const returns: Registro[] = ctx.mundo.viviendas
     .filter((v) => v.idCluster === idCluster)
     .map((v) => ({

@@ -1,7 +1,7 @@
 // Seguridad: a community's guard roster, and the guard's sign-in (served under AuthWS, kept
 // here with the roster it checks).
 
-import { ErrorServicio, param, registrarOperacion, sesionDe, verificarTokenCuerpo, type Contexto } from '../registro.ts';
+import { comunidadPedida, ErrorServicio, param, registrarOperacion, verificarTokenCuerpo, vigilanteDeSesion, type Contexto } from '../registro.ts';
 import { MENSAJE_CREDENCIALES } from '../respuestas.ts';
 import { fechaLocal, type Mundo, type Vigilante } from '../mundo.ts';
 import type { Registro } from '../xml.ts';
@@ -52,23 +52,7 @@ registrarOperacion('loginSeguridad', (ctx) => {
 
 // ---- Shifts: who of the community is on shift, and the start or end of a shift ----
 
-/** The guard whose session made the request. */
-function vigilanteDeSesion(ctx: Contexto): Vigilante {
-  const { idPerfil } = sesionDe(ctx);
-  const v = ctx.mundo.vigilantes.find((g) => g.idPerfil === idPerfil);
-  if (!v) throw new ErrorServicio(403, 'Sesión no válida');
-  return v;
-}
 
-/** The community asked for, which must be the session guard's own. */
-function comunidadPedida(ctx: Contexto): string {
-  const { idCluster } = vigilanteDeSesion(ctx);
-  const pedida = param(ctx, 'idCluster');
-  if (pedida === '') throw new ErrorServicio(400, 'Falta idCluster');
-  // Another community's staff is not handed out; a mismatch is a client fault worth seeing.
-  if (pedida !== idCluster) throw new ErrorServicio(400, 'La comunidad no corresponde a la sesión');
-  return idCluster;
-}
 
 /** A guard as the shift lists carry it; the world keeps no e-mail, so it goes out marked nil. */
 function registroTurno(mundo: Mundo, v: Vigilante): Registro {

@@ -106,6 +106,15 @@ describe('guard enrolment and sign-in', () => {
     ]);
     // The session start loads the homes with the new token.
     await expect.poll(async () => (await operaciones(c, 'getDirectorioByCluster')).map((e) => [e.conToken, e.estado])).toEqual([[true, 200]]);
+    // ...and then the rest of the chain, every step answered, its tables filled, and no alert.
+    const cadena = ['getVisitantesByFecha', 'getListadoIngresoVisitantesNativo', 'getListadoSalidaVisitantesNativo', 'getMotivosLlamada'];
+    for (const op of cadena) {
+      await expect.poll(async () => (await operaciones(c, op)).map((e) => [e.conToken, e.estado]), { message: op }).toEqual([[true, 200]]);
+    }
+    const cuenta = async (tabla: string) => (await consulta(p, `SELECT COUNT(*) AS n FROM ${tabla}`))[0]?.n;
+    await expect.poll(() => cuenta('motivo_llamda')).toBe(4);
+    expect(await Promise.all(['visita_contacto', 'entradas', 'salidas'].map(cuenta))).toEqual([1, 1, 1]);
+    expect(await p.evaluate(() => window.__plataforma.alertas.lista())).toEqual([]);
   });
 
   it('opens the login after a restart of an enrolled device, with the roster downloaded again', async () => {
