@@ -84,6 +84,8 @@ export function insertaPie(pagina: HTMLElement, idActual: string, opciones: Opci
     pie.append(boton(e.id, e.etiqueta, e.icono, () => void paginas.cambiar(e.id, { transition: 'none' }).catch(() => undefined)));
   }
   pie.append(boton('salir', 'Salir', 'salir', () => UtilsPantallaVigilancia.notificationLogout()));
+  // The footer is fixed at the bottom: the page keeps room for it under its content.
+  pagina.classList.add('con-pie');
   pagina.append(pie);
   return pie;
 }

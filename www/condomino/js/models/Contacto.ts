@@ -1,3 +1,4 @@
+import { XMLValidator } from 'fast-xml-parser';
 import { bitacora } from '../../../js/nucleo/bitacora';
 import { registrarManejador } from '../../../js/nucleo/manejadores';
 import type { CallService, RespuestaServicio } from '../../../js/nucleo/servicio';
@@ -5,6 +6,7 @@ import type { RegistroRespuesta } from '../../../js/nucleo/conversion';
 import type { AlErrorConsulta, AlExitoConsulta } from '../../../js/nucleo/baseDatos';
 import type { ConsultaSql, ModeloTabla } from '../../../js/nucleo/tipos';
 import type { ErrorSql, FilaSql, FilasSql, ValorSql } from '../../../../plataforma/dispositivo/sqlite';
+import { esRegistro, sinNulo, texto } from '../../../js/nucleo/registros';
 
 // The resident's directory (table `contacto`): guests, service people and service companies
 // of each profile that signed in on this device. Every change is written here first and then
@@ -73,21 +75,8 @@ function sesion(): SesionContacto {
   return (g.Sesion as SesionContacto | undefined) ?? {};
 }
 
-/** A value as request or column text; absent, null and nested records give empty text. */
-function texto(v: unknown): string {
-  if (v === null || v === undefined || typeof v === 'object') return '';
-  return String(v);
-}
 
-/** As `texto`, and the text "null" that some answers carry is empty too. */
-function sinNulo(v: unknown): string {
-  const t = texto(v);
-  return t === 'null' ? '' : t;
-}
 
-function esRegistro(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * A key as text and, when it reads as a whole number, as that number too: the table is
@@ -114,12 +103,15 @@ function alertaWeb(mensaje: string): void {
 }
 
 /**
- * Whether the body is this operation's answer. The converter gives an empty list for an
- * empty body or another document, and an empty list would wipe the profile's directory.
+ * Whether the body is this operation's answer: well-formed XML whose root element is the
+ * answer's. The converter gives an empty list for an empty, broken or other document (a
+ * portal page, an envelope), and an empty list would wipe the profile's directory.
  */
 function esRespuestaDe(body: unknown, raiz: string): boolean {
-  if (typeof body !== 'string') return false;
-  return new RegExp('<(?:[A-Za-z_][\\w.-]*:)?' + raiz + '[\\s/>]').test(body);
+  if (typeof body !== 'string' || XMLValidator.validate(body) !== true) return false;
+  // Only the declaration, processing instructions, comments and a doctype may precede the root.
+  const prologo = '^\\uFEFF?(?:\\s|<\\?[\\s\\S]*?\\?>|<!--[\\s\\S]*?-->|<!DOCTYPE[^>]*>)*';
+  return new RegExp(prologo + '<(?:[A-Za-z_][\\w.-]*:)?' + raiz + '[\\s/>]').test(body);
 }
 
 /** The condition on the signed-in profile's rows, its bound values, and the kinds asked for. */
@@ -333,7 +325,10 @@ function reemplazaContactos(perfil: string, respuesta: RespuestaServicio, callba
       },
     )
     : -1;
-  if (r === -1) fallar({ status: respuesta.status, error: '' });
+  if (r === -1) {
+    alertaWeb(ALERTA_REEMPLAZO + 'La base de datos no está abierta');
+    fallar({ status: respuesta.status, error: '' });
+  }
 }
 
 /** The signed-in profile's rows of those kinds, with a further condition, by name. */

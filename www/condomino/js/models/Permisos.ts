@@ -2,6 +2,8 @@
 // make before they offer a guarded action, and table `permisos`: the titular's additional
 // accounts as the privileges screen last downloaded them.
 
+import { texto } from '../../../js/nucleo/registros';
+
 /** A row of `permisos`; every column is text. */
 export interface FilaPermisos {
   mod_idPerfil: string;
@@ -17,11 +19,6 @@ interface SesionPermisos {
   permisos?: readonly string[] | null;
 }
 
-/** A value as column text; absent, null and nested records (empty or nil elements) give empty text. */
-function texto(v: unknown): string {
-  if (v === null || v === undefined || typeof v === 'object') return '';
-  return String(v);
-}
 
 // A whole number with optional blanks around it; anything else names no privilege.
 const ENTERO = /^\s*[+-]?\d+\s*$/;

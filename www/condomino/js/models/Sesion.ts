@@ -11,6 +11,7 @@ import type { ConsultaSql } from '../../../js/nucleo/tipos';
 import * as http from '../../../../plataforma/dispositivo/http';
 import { paginas, type OpcionesCambio } from '../../../../plataforma/pantalla/paginas';
 import { Usuario, type FilaUsuario } from './Usuario';
+import { esRegistro, sinNulo, texto } from '../../../js/nucleo/registros';
 
 // The resident session: who is signed in, with which token, community and rights. It is also
 // the model of table `sesion`, whose single row makes the session survive restarts.
@@ -81,20 +82,8 @@ function objeto(nombre: string): Record<string, unknown> | undefined {
   return o !== null && typeof o === 'object' ? (o as Record<string, unknown>) : undefined;
 }
 
-/** A record's value as column text; absent, null and nested records give empty text. */
-function texto(v: unknown): string {
-  if (v === null || v === undefined || typeof v === 'object') return '';
-  return String(v);
-}
 
-function sinNulo(v: unknown): string {
-  const t = texto(v);
-  return t === 'null' ? '' : t;
-}
 
-function esRegistro(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function unaVez<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void {
   let hecho = false;

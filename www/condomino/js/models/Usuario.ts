@@ -1,3 +1,4 @@
+import { sinNulo as texto } from '../../../js/nucleo/registros';
 import { bitacora } from '../../../js/nucleo/bitacora';
 import type { CallService, Completar, RespuestaServicio } from '../../../js/nucleo/servicio';
 import type { RegistroRespuesta } from '../../../js/nucleo/conversion';
@@ -62,12 +63,6 @@ function db(): DBUtilsUsuario | undefined {
   return g.DBUtils as DBUtilsUsuario | undefined;
 }
 
-/** Absent, null, the text "null" and nested records (empty elements) all give empty text. */
-function texto(v: unknown): string {
-  if (v === null || v === undefined || typeof v === 'object') return '';
-  const t = String(v);
-  return t === 'null' ? '' : t;
-}
 
 function alertaWeb(mensaje: string): void {
   if (typeof g.alert === 'function') (g.alert as (m: string) => void)(mensaje);

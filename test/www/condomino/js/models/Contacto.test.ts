@@ -225,6 +225,10 @@ describe('download at sign-in', () => {
     ['no answer', async () => e.srv.forzar({ operacion: 'getContactosByPerfil', sinRespuesta: true }), 0],
     ['no network', async () => { e.Config.internetSevices = false; }, 0],
     ['a body that is no answer of the download', async () => respuestaDescarga('<html>portal</html>'), 200],
+    ['the answer element inside another document', async () => respuestaDescarga(
+      '<S:Envelope xmlns:S="http://schemas.xmlsoap.org/soap/envelope/"><S:Body><ns2:getContactosByPerfilResponse xmlns:ns2="http://ws.quilora/"/></S:Body></S:Envelope>',
+    ), 200],
+    ['a cut-off answer', async () => respuestaDescarga(sobre('<return><idContacto>1</idContacto></return>').slice(0, -20)), 200],
   ])('%s changes nothing, shows nothing and ends with the failure step', async (_caso, preparar, estado) => {
     await conSesion();
     await insertar(['viejo', 'Propio', '0', '1', '701']);
@@ -233,6 +237,14 @@ describe('download at sign-in', () => {
     expect(await filas('SELECT nombre FROM contacto')).toEqual([{ nombre: 'Propio' }]);
     expect(g.alert).not.toHaveBeenCalled();
     expect(document.getElementById('snackbar-quilora')).toBeNull();
+  });
+  it('a failed delete of the old rows alerts, stores nothing and ends with the failure step', async () => {
+    await conSesion();
+    await e.consulta('DROP TABLE contacto');
+    respuestaDescarga(sobre('<return><idContacto>1</idContacto><contacto>Uno</contacto><tipocontacto>0</tipocontacto></return>'));
+    expect(await descargar()).toEqual({ ok: false, status: 200 });
+    expect(g.alert).toHaveBeenCalledTimes(1);
+    expect(await pedidos('crearContacto')).toEqual([]);
   });
 });
 
