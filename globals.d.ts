@@ -9,6 +9,8 @@ import type { TextosGenerales as TipoTextosGenerales } from './www/js/TextosGene
 import type { Notificacion as TipoNotificacion } from './www/condomino/js/models/Notificacion';
 import type { Sesion as TipoSesion } from './www/condomino/js/models/Sesion';
 import type { Usuario as TipoUsuario } from './www/condomino/js/models/Usuario';
+import type { Contacto as TipoContacto } from './www/condomino/js/models/Contacto';
+import type { Permisos as TipoPermisos } from './www/condomino/js/models/Permisos';
 import type { FirebasePlugin as TipoFirebasePlugin } from './plataforma/dispositivo/push';
 import type { facebookConnectPlugin as TipoFacebook } from './plataforma/dispositivo/facebook';
 
@@ -22,6 +24,8 @@ declare global {
   var Notificacion: typeof TipoNotificacion;
   var Sesion: typeof TipoSesion;
   var Usuario: typeof TipoUsuario;
+  var Contacto: typeof TipoContacto;
+  var Permisos: typeof TipoPermisos;
   // Device plugins.
   var FirebasePlugin: typeof TipoFirebasePlugin;
   var facebookConnectPlugin: typeof TipoFacebook;
