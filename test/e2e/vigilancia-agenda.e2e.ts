@@ -1,0 +1,91 @@
+import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { md5 } from 'js-md5';
+import { DEMO } from '../../servidor/demo';
+import { comoVigilancia, pedir, rutaServicio } from '../apoyo/peticionesServidor';
+import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
+
+// The agenda against the stand-in: a signed-in guard opens it, it asks for today's expected
+// visits, and the seeded visitor shows in the 18:00 section once redrawn.
+
+type Registro = Record<string, unknown>;
+
+const [ROBERTO] = DEMO.vigilancia.guardias;
+
+async function operacion(area: string, op: string, params: Record<string, string>): Promise<Registro[]> {
+  const r = await pedir(inject('urlServidor').replace(/\/$/, ''), rutaServicio(area, op), params);
+  expect(r.estado, op).toBe(200);
+  return comoVigilancia(r, op) as Registro[];
+}
+
+/** The session keys as enrolment and an online login of the first demo guard store them. */
+async function clavesDeSesion(): Promise<Record<string, string>> {
+  const [cluster] = await operacion('Comun', 'getClusterByCode', { code: DEMO.vigilancia.codigo });
+  const idCluster = String(cluster?.idCluster);
+  const roster = await operacion('Seguridad', 'getListdoPersonalByCluster', { idCluster });
+  const fila = roster.find((r) => r.username === ROBERTO.usuario);
+  const [sesion] = await operacion('AuthWS', 'loginSeguridad', {
+    usuario: ROBERTO.usuario, contra: md5(ROBERTO.contra), idDispositivo: 'uuid-caseta', idFirebase: 'push-caseta', topicosApp: 'seguridad-' + idCluster,
+  });
+  const token = String(sesion?.token);
+  const usersession = { rowid: 1, idCluster, ...fila, idPerfil: sesion?.idPerfil, f_sincronizacion: '', token, idFirebase: '', rowid_fraccionamiento: '' };
+  return {
+    cluster: JSON.stringify(cluster),
+    tokenSeguridad: token,
+    usersession: JSON.stringify(usersession),
+    tokenDispositivo: 'push-caseta',
+    tokenFirebase: 'uuid-caseta',
+  };
+}
+
+async function clienteGuardia(claves: Record<string, string>): Promise<Cliente> {
+  const c = await nuevoCliente();
+  await c.contexto.addInitScript((valores) => {
+    for (const [k, v] of Object.entries(valores)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, { perfil: JSON.stringify({ idPerfil: 2, perfil: 'vigilancia' }), ...claves });
+  return c;
+}
+
+describe('guard agenda', () => {
+  let c: Cliente;
+  beforeEach(async () => {
+    await controlServidor('reset');
+    c = await clienteGuardia(await clavesDeSesion());
+  });
+  afterEach(async () => {
+    await c.contexto.close();
+  });
+  afterAll(cerrarNavegador);
+
+  it('draws 24 hour sections and lists the visitor expected at 18:00', async () => {
+    const p = c.pagina;
+    await abrirCliente(c);
+    await esperarPagina(p, 'page-login');
+    await p.waitForFunction(() => Config.controllers.some((x) => x.idPage === 'page-agenda-visitas'));
+    await p.evaluate(() => paginas.cambiar('page-agenda-visitas', { transition: 'none' }));
+    await esperarPagina(p, 'page-agenda-visitas');
+    await expect(p.locator('#page-agenda-visitas h1').textContent()).resolves.toBe('REGISTRO');
+    await expect(p.locator('#page-agenda-visitas .pie-vigilancia [aria-current="page"]').getAttribute('data-pie')).resolves.toBe('page-agenda-visitas');
+
+    // An empty agenda asks for today's visits; they show at the next redraw.
+    await expect.poll(async () => (await consulta(p, 'SELECT count(*) AS n FROM visita_contacto'))[0]?.n).toBe(1);
+    await p.evaluate(() => (globalThis as any).AgendaVisitasCtrl.actualizaContenidos());
+
+    const secciones = p.locator('#page-agenda-visitas #divHoras > .seccion-hora');
+    await expect.poll(() => secciones.locator('.burbuja-hora').allTextContents())
+      .toEqual(Array.from({ length: 24 }, (_v, h) => (h === 18 ? '1' : '0')));
+    await expect(secciones.locator('.etiqueta-hora').allTextContents()).resolves.toEqual(
+      Array.from({ length: 24 }, (_v, h) => String(h).padStart(2, '0') + (h < 12 ? ':00 am' : ':00 pm')),
+    );
+    const item = await secciones.nth(18).locator('li').evaluateAll((lis) => lis.map((li) => li.textContent ?? ''));
+    expect(item).toHaveLength(1);
+    expect(item[0]).toContain('Hora:18:00');
+    expect(item[0]).toContain('Visitante: Jorge Ramírez Soto');
+
+    // The window around the current hour: earlier sections hidden, the three around it open.
+    // Read after the drawing: if the hour turned in between, the window drawn is the previous one.
+    const h = await p.evaluate(() => new Date().getHours());
+    const estado = await secciones.evaluateAll((ss) => ss.map((s) => ((s as HTMLElement).hidden ? 'h' : s.querySelector('button')?.disabled ? 'd' : 'o')).join(''));
+    const ventana = (hora: number) => Array.from({ length: 24 }, (_v, j) => (j < hora - 1 ? 'h' : j <= hora + 1 ? 'o' : 'd')).join('');
+    expect([ventana(h), ventana(h - 1)]).toContain(estado);
+  });
+});
