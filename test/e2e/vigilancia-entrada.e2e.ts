@@ -108,8 +108,12 @@ describe('guard enrolment and sign-in', () => {
     await expect.poll(async () => (await operaciones(c, 'getDirectorioByCluster')).map((e) => [e.conToken, e.estado])).toEqual([[true, 200]]);
     // ...and then the rest of the chain, every step answered, its tables filled, and no alert.
     const cadena = ['getVisitantesByFecha', 'getListadoIngresoVisitantesNativo', 'getListadoSalidaVisitantesNativo', 'getMotivosLlamada'];
+    // The agenda asks for today's visits again when it is shown, so those may come twice.
     for (const op of cadena) {
-      await expect.poll(async () => (await operaciones(c, op)).map((e) => [e.conToken, e.estado]), { message: op }).toEqual([[true, 200]]);
+      await expect.poll(async () => {
+        const vistas = (await operaciones(c, op)).map((e) => [e.conToken, e.estado]);
+        return vistas.length > 0 && vistas.every(([token, estado]) => token === true && estado === 200);
+      }, { message: op }).toBe(true);
     }
     const cuenta = async (tabla: string) => (await consulta(p, `SELECT COUNT(*) AS n FROM ${tabla}`))[0]?.n;
     await expect.poll(() => cuenta('motivo_llamda')).toBe(4);

@@ -17,10 +17,29 @@ function redibujar(controlador: string, metodo: string): void {
   if (typeof f === 'function') (f as () => void).call(c);
 }
 
+/** Longest wait for the chain's expected-visits step before others may ask on their own. */
+const ESPERA_VISITAS_MS = 30000;
+let esperaVisitas: ReturnType<typeof setTimeout> | null = null;
+
+function visitasPendientes(pendientes: boolean): void {
+  CargaInicio.esperandoVisitas = pendientes;
+  if (esperaVisitas) clearTimeout(esperaVisitas);
+  esperaVisitas = pendientes ? setTimeout(() => visitasPendientes(false), ESPERA_VISITAS_MS) : null;
+}
+
 export const CargaInicio = {
+  /**
+   * While the chain waits for today's visits, a second download of the same table would race
+   * it: a replace asked for while another runs is dropped with its completion, and the chain
+   * would stop there. The agenda leaves its own download to the chain meanwhile.
+   */
+  esperandoVisitas: false,
+
   updateInfoStart(): void {
+    visitasPendientes(true);
     ViviendaTbl.consumeServicio(() => {
       VisitaContactoTbl.consumeServicio(() => {
+        visitasPendientes(false);
         EntradasTbl.consumeServicio(() => {
           SalidasTbl.consumeServicio(() => {
             MotivoLlamadaTbl.consumeServicio();

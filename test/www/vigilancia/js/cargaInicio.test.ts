@@ -25,6 +25,8 @@ describe('session-start load', () => {
     for (let i = 0; i < ORDEN.length; i++) {
       expect(operaciones()).toEqual(ORDEN.slice(0, i + 1));
       expect(agenda).toHaveBeenCalledTimes(i >= 2 ? 1 : 0);
+      // Until today's visits are stored, the agenda leaves their download to the chain.
+      expect(CargaInicio.esperandoVisitas).toBe(i < 2);
       e.responder(e.llamadas[i], ORDEN[i] as string, []);
       await e.asentar();
     }

@@ -1,17 +1,299 @@
 import { marcoModulo } from '../marcoModulo';
+import { Utils } from '../utils';
+import { Contacto, type RegistroContacto } from '../models/Contacto';
+import { Permisos } from '../models/Permisos';
+import { DirectorioTextos } from '../textos/DirectorioTextos';
+import { texto } from '../../../js/nucleo/registros';
 import { paginas, type EventoPagina } from '../../../../plataforma/pantalla/paginas';
 
-// The guest directory. Its set-up runs before each showing, so that showing it again with the
-// same-page options sets it up again; the list and the key bar come with the directory module.
+// The guest directory: the resident's guests, from which a visit (one guest) or an event
+// (several) is scheduled, guests are added, edited and deleted, and keys are given. Its set-up
+// runs before each showing, so that showing it again with the same-page options rebuilds it.
+
+const ICONO_LLAVE = 'condomino/img/quilora/icono-llave.png';
+const ICONO_AGREGAR = 'condomino/img/icons/add.png';
+const ICONO_AGREGAR_INICIAL = 'condomino/img/icons/boton-agregar.png';
+const ICONO_AGREGAR_GRUPO = 'condomino/img/quilora/boton-agregar-usuario.png';
+// A press held this long is a long press, and the click that ends it is no tap.
+const PRESION_LARGA_MS = 600;
+
+interface SesionDirectorio {
+  titular?: string | null;
+}
+
+/** The key bar's owner, loaded as a global of its own; the directory works without it. */
+interface RanuraLlaveGlobal {
+  insertarBarraFavoritos?(contenedorId: string, numLlaves: number, icono: string, pagina?: HTMLElement): void;
+  cargaFavoritos?(directorio: typeof Directorio, pagina?: HTMLElement): void;
+}
+
+interface ListaLlaveDirGlobal {
+  asignarLlavesMultiples?(datos: RegistroContacto[], callback: () => void): void;
+}
+
+const g = globalThis as { Sesion?: SesionDirectorio; RanuraLlave?: RanuraLlaveGlobal; ListaLlaveDir?: ListaLlaveDirGlobal };
+
+let pagina: HTMLElement | null = null;
+/** Marks by list position. */
+let marcas: boolean[] = [];
+
+const buscar = <T extends HTMLElement = HTMLElement>(id: string): T | null => (pagina ? paginas.buscar<T>(id, pagina) : null);
+
+function abrir(destino: string): void {
+  // A page that is not in the package leaves this one shown; the framework logs the failure.
+  void paginas.cambiar(destino, Utils.jsonPage).catch(() => undefined);
+}
+
+function registro(i: number): RegistroContacto {
+  return JSON.parse(Directorio.datos[i] ?? '{}') as RegistroContacto;
+}
+
+function marcados(): number[] {
+  return marcas.flatMap((m, i) => (m ? [i] : []));
+}
+
+function esTitular(): boolean {
+  return g.Sesion?.titular === '1';
+}
+
+function entitulado(): boolean {
+  return Permisos.permitido(Permisos.OTORGAR_LLAVES);
+}
+
+/** Binds a tap and a long press; the click that ends a long press is not a tap. */
+function atarToques(nodo: HTMLElement, alTocar: () => void, alPresionar: () => void): void {
+  let temporizador: ReturnType<typeof setTimeout> | undefined;
+  let tragarClic = false;
+  const cancelar = (): void => {
+    if (temporizador !== undefined) clearTimeout(temporizador);
+    temporizador = undefined;
+  };
+  const presionar = (): void => {
+    cancelar();
+    tragarClic = true;
+    alPresionar();
+  };
+  nodo.addEventListener('pointerdown', () => {
+    tragarClic = false;
+    cancelar();
+    temporizador = setTimeout(presionar, PRESION_LARGA_MS);
+  });
+  nodo.addEventListener('pointerup', cancelar);
+  nodo.addEventListener('pointerleave', cancelar);
+  nodo.addEventListener('pointercancel', cancelar);
+  // The web view reports a held touch as a context menu.
+  nodo.addEventListener('contextmenu', (e) => {
+    e.preventDefault();
+    if (temporizador !== undefined || !tragarClic) presionar();
+  });
+  nodo.addEventListener('click', () => {
+    cancelar();
+    if (tragarClic) {
+      tragarClic = false;
+      return;
+    }
+    alTocar();
+  });
+}
+
+function construirPestanas(): void {
+  const bloque = buscar('directorioTabs');
+  if (!bloque) return;
+  bloque.innerHTML =
+    '<div class="tabs"><nav class="tabs-nav"><ul><li><label class="active">Contactos</label></li><li><label>Favoritos</label></li></ul></nav>' +
+    '<div class="tabs-body"><section class="tabs-content"><ul class="lista-directorio" id="listaInvitados"></ul></section>' +
+    '<section class="tabs-content"><div id="contenedorLlaves" class="contenedor-llaves"></div></section></div></div>';
+  Utils.myTabs(bloque.querySelector('.tabs'), 0);
+}
+
+function dibujarLista(filas: Record<string, unknown>[]): void {
+  const lista = buscar('listaInvitados');
+  Directorio.datos = filas.map((f) => JSON.stringify(f));
+  marcas = filas.map(() => false);
+  if (!lista) return;
+  lista.replaceChildren();
+  let anterior: string | null = null;
+  filas.forEach((f, i) => {
+    const nombre = texto(f.nombre);
+    // Compared as is: "a" and "A" start different groups.
+    const letra = [...nombre][0] ?? '';
+    const fila = document.createElement('li');
+    fila.className = 'fila-invitado';
+    fila.dataset.indice = String(i);
+    const celda = document.createElement('span');
+    celda.className = 'letra-invitado';
+    celda.textContent = letra !== anterior ? letra : '';
+    anterior = letra;
+    const nombreCompleto = document.createElement('span');
+    nombreCompleto.className = 'nombre-invitado';
+    nombreCompleto.textContent = [nombre, texto(f.apellido_paterno), texto(f.apellido_materno)].join(' ');
+    const flecha = document.createElement('span');
+    flecha.className = 'flecha-invitado';
+    flecha.setAttribute('aria-hidden', 'true');
+    fila.append(celda, nombreCompleto, flecha);
+    atarToques(fila, () => Directorio.tocarFila(i), () => Directorio.presionarFila(i));
+    lista.append(fila);
+  });
+}
+
+/** Brings the selection bar, the rows' marks and the add picture up to date. */
+function actualizarSeleccion(): void {
+  const n = marcados().length;
+  const activa = Directorio.seleccionActivada;
+  const titulo = buscar('directorioTitulo');
+  const pestanas = buscar('directorioPestanas');
+  const barra = buscar('directorioSeleccion');
+  if (titulo) titulo.hidden = activa;
+  if (pestanas) pestanas.hidden = activa;
+  if (barra) barra.hidden = !activa;
+  const cuenta = buscar('selecTexto');
+  if (cuenta) cuenta.textContent = n === 1 && activa && Directorio.primerConteo ? '1 Seleccionado' : n + ' seleccionado(s)';
+  const editar = buscar('selecEditarBtn');
+  if (editar) editar.hidden = n !== 1;
+  const llave = buscar('selecLlaveBtn');
+  if (llave) llave.hidden = !(entitulado() && n <= Directorio.cantidadLlaves - Directorio.contadorLlaves);
+  pagina?.querySelectorAll<HTMLElement>('.fila-invitado').forEach((f) => {
+    f.classList.toggle('marcada', marcas[Number(f.dataset.indice)] === true);
+  });
+  const agregar = buscar('agregarInvitadoBtn')?.querySelector('img');
+  if (agregar) agregar.setAttribute('src', n > 1 ? ICONO_AGREGAR_GRUPO : ICONO_AGREGAR);
+}
+
+function guardarEvento(indices: number[]): void {
+  localStorage.setItem('contactosEvento', JSON.stringify({ contacto: indices.map(registro) }));
+}
+
 export const Directorio = {
   idPage: 'page-directorio',
+  tipo: Contacto.TIPO_INVITADO,
+  cantidadLlaves: 7,
+  numFav: 0,
+  contadorLlaves: 0,
+  datos: [] as string[],
+  seleccionActivada: false,
+  /** Whether the marks are still those of the long press that began the selection. */
+  primerConteo: false,
 
   main(): void {
     // Set up before the page shows.
   },
 
-  preparar({ pagina }: EventoPagina): void {
-    marcoModulo({ idPage: Directorio.idPage, atras: 'page-accesos-rapidos', posicion: 1, menu: 'directorioMenuBtn', pagina });
+  preparar(e: EventoPagina): void {
+    pagina = e.pagina;
+    construirPestanas();
+    buscar('listaInvitados')?.replaceChildren();
+    Directorio.datos = [];
+    marcas = [];
+    localStorage.removeItem('infoContactoEdicion');
+    Directorio.contadorLlaves = 0;
+    Directorio.seleccionActivada = false;
+    Directorio.primerConteo = false;
+    actualizarSeleccion();
+    // Until the first selection the add button shows the page's own picture.
+    buscar('agregarInvitadoBtn')?.querySelector('img')?.setAttribute('src', ICONO_AGREGAR_INICIAL);
+    if (entitulado()) {
+      g.RanuraLlave?.insertarBarraFavoritos?.('contenedorLlaves', Directorio.cantidadLlaves, ICONO_LLAVE, e.pagina);
+      Directorio.cargaFavoritos();
+    }
+    const propia = e.pagina;
+    Contacto.leeContactos(
+      [Directorio.tipo],
+      (filas) => {
+        // A read that ends after another showing belongs to a page no longer drawn.
+        if (pagina === propia) dibujarLista(filas as Record<string, unknown>[]);
+      },
+      () => undefined,
+    );
+    marcoModulo({ idPage: Directorio.idPage, atras: 'page-accesos-rapidos', posicion: 1, menu: 'directorioMenuBtn', pagina: e.pagina });
+    const atar = (id: string, fn: () => void): void => {
+      const b = buscar(id);
+      if (b) b.onclick = fn;
+    };
+    atar('tabAgendaBtn', () => abrir('recientes-dir'));
+    atar('tabServiciosBtn', () => abrir('servicios-dir'));
+    atar('agregarInvitadoBtn', () => Directorio.agregar());
+    atar('selecCerrarBtn', () => Directorio.cerrarSeleccion());
+    atar('selecEditarBtn', () => Directorio.editar());
+    atar('selecEliminarBtn', () => Directorio.eliminar());
+    atar('selecLlaveBtn', () => Directorio.darLlaves());
+  },
+
+  /** Fills the key bar, which the key-slot module draws and counts into this object. */
+  cargaFavoritos(): void {
+    g.RanuraLlave?.cargaFavoritos?.(Directorio, pagina ?? undefined);
+  },
+
+  tocarFila(i: number): void {
+    if (i < 0 || i >= Directorio.datos.length) return;
+    if (!Directorio.seleccionActivada) {
+      guardarEvento([i]);
+      localStorage.setItem('atrasNavegacion', 'directorio');
+      abrir('evento');
+      return;
+    }
+    const lista = marcados();
+    if (lista.length === 1 && lista[0] === i) {
+      Directorio.cerrarSeleccion();
+      return;
+    }
+    marcas[i] = !marcas[i];
+    Directorio.primerConteo = false;
+    actualizarSeleccion();
+  },
+
+  presionarFila(i: number): void {
+    if (Directorio.seleccionActivada || i < 0 || i >= Directorio.datos.length) return;
+    marcas = Directorio.datos.map((_, j) => j === i);
+    Directorio.seleccionActivada = true;
+    Directorio.primerConteo = true;
+    actualizarSeleccion();
+  },
+
+  cerrarSeleccion(): void {
+    marcas = marcas.map(() => false);
+    Directorio.seleccionActivada = false;
+    Directorio.primerConteo = false;
+    actualizarSeleccion();
+  },
+
+  editar(): void {
+    const lista = marcados();
+    if (lista.length !== 1 || lista[0] === undefined) return;
+    localStorage.setItem('infoContactoEdicion', JSON.stringify(registro(lista[0])));
+    Directorio.cerrarSeleccion();
+    abrir('invitado-dir');
+  },
+
+  eliminar(): void {
+    const registros = marcados().map(registro);
+    if (registros.length === 0) return;
+    Contacto.eliminarContacto(
+      registros.map((r) => r.rowid),
+      registros.map((r) => r.id_remoto),
+      () => void paginas.cambiar('directorio', Utils.jsonPageReload).catch(() => undefined),
+    );
+  },
+
+  darLlaves(): void {
+    const registros = marcados().map((i) => ({ ...registro(i), esfavorito: '1' }));
+    if (registros.length === 0) return;
+    g.ListaLlaveDir?.asignarLlavesMultiples?.(registros, () => void paginas.cambiar('directorio', Utils.jsonPageReload).catch(() => undefined));
+  },
+
+  agregar(): void {
+    const lista = marcados();
+    if (lista.length <= 1) {
+      abrir('invitado-dir');
+      return;
+    }
+    if (!esTitular()) {
+      Utils.muestraMensaje(DirectorioTextos.ERROR_PERMISO);
+      return;
+    }
+    guardarEvento(lista);
+    Directorio.cerrarSeleccion();
+    localStorage.setItem('atrasNavegacion', 'directorio');
+    abrir('evento');
   },
 };
 

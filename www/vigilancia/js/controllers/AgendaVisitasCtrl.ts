@@ -13,6 +13,7 @@ import { VisitaContactoTbl } from '../models/VisitaContactoTbl';
 import { insertaPie } from '../pie';
 import { AgendaVisitasTextos } from '../textos/AgendaVisitasTextos';
 import { UtilsPantallaVigilancia } from '../utilsPantalla';
+import { CargaInicio } from '../cargaInicio';
 
 type Fila = Record<string, unknown>;
 /** A shown row: its columns plus the hour it is grouped by and its time as shown. */
@@ -245,7 +246,7 @@ export const AgendaVisitasCtrl = {
           .map((f) => filaDeHoy(f, ahora))
           .filter((f): f is FilaAgenda => f !== null);
         // The rows a request stores show at the next redraw, so an empty answer asks no more.
-        if (filas.length === 0 && !AgendaVisitasCtrl.borrando) VisitaContactoTbl.consumeServicio();
+        if (filas.length === 0 && !AgendaVisitasCtrl.borrando && !CargaInicio.esperandoVisitas) VisitaContactoTbl.consumeServicio();
         // The guard may have left the page while the table was read.
         const pagina = paginaAgenda();
         if (pagina) dibujar(pagina, filas);

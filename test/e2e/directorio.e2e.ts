@@ -1,0 +1,82 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { abrirCliente, cerrarNavegador, clienteResidente, consulta, controlServidor, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
+
+// The guest directory after a real sign-in: the seeded guests, their order, a visit's
+// hand-over and a delete that reaches the stand-in.
+const CORREO = 'residente@quilora.test';
+const CONTRA = 'residente123';
+
+const nombres = (p: Page) => p.locator('#page-directorio .fila-invitado .nombre-invitado').allInnerTexts();
+const letras = (p: Page) => p.locator('#page-directorio .fila-invitado .letra-invitado').allInnerTexts();
+
+async function abrirDirectorio(c: Cliente): Promise<Page> {
+  const p = c.pagina;
+  await abrirCliente(c);
+  await esperarPagina(p, 'page-inicio');
+  await entrarConCorreo(p, CORREO, CONTRA);
+  await esperarPagina(p, 'page-accesos-rapidos');
+  // The home has no bottom bar: its visits button opens the directory.
+  await p.locator('#page-accesos-rapidos #divBtnAccesoRapidoVisita img').click();
+  await esperarPagina(p, 'page-directorio');
+  return p;
+}
+
+async function esperarFilas(p: Page, n: number): Promise<void> {
+  await p.waitForFunction((k) => document.querySelectorAll('#page-directorio .fila-invitado').length === k, n, { timeout: 15000 });
+}
+
+describe('guest directory', () => {
+  let c: Cliente;
+  beforeEach(async () => {
+    await controlServidor('reset');
+    c = await clienteResidente();
+  });
+  afterEach(async () => {
+    await c.contexto.close();
+  });
+  afterAll(cerrarNavegador);
+
+  it('lists the seeded guests in binary name order and hands one guest over for a visit', async () => {
+    const p = await abrirDirectorio(c);
+    await esperarFilas(p, 2);
+    expect(await nombres(p)).toEqual(['Jorge Ramírez Soto', 'Mariana López Hernández']);
+    expect(await p.evaluate(() => localStorage.getItem('atrasNavegacion'))).toBe('page-accesos-rapidos');
+
+    // Guests added on the phone join the list in the database's binary order.
+    for (const nombre of ['ana', 'Ángel', 'Beto']) {
+      await consulta(p, "INSERT INTO contacto (id_remoto, nombre, apellido_paterno, apellido_materno, tipo, esfavorito, rowid_usuario) VALUES (?, ?, 'X', 'Y', '0', '0', '701')", ['e2e-' + nombre, nombre]);
+    }
+    await p.evaluate(() => paginas.cambiar('directorio', (window as any).Utils.jsonPageReload));
+    await esperarFilas(p, 5);
+    expect((await nombres(p)).map((n) => n.split(' ')[0])).toEqual(['Beto', 'Jorge', 'Mariana', 'ana', 'Ángel']);
+    expect(await letras(p)).toEqual(['B', 'J', 'M', 'a', 'Á']);
+
+    await p.locator('#page-directorio .fila-invitado', { hasText: 'Jorge' }).click();
+    await p.waitForFunction(() => localStorage.getItem('contactosEvento') !== null);
+    const entregado = await p.evaluate(() => JSON.parse(localStorage.getItem('contactosEvento') ?? '{}'));
+    expect(entregado.contacto).toHaveLength(1);
+    expect(entregado.contacto[0]).toMatchObject({ id_remoto: '1002', nombre: 'Jorge', apellido_paterno: 'Ramírez', apellido_materno: 'Soto', tipo: '0' });
+    expect(typeof entregado.contacto[0].rowid).toBe('number');
+    expect(await p.evaluate(() => localStorage.getItem('atrasNavegacion'))).toBe('directorio');
+  });
+
+  it('a long press selects a guest and delete removes it here and on the server', async () => {
+    const p = await abrirDirectorio(c);
+    await esperarFilas(p, 2);
+    // A held press reaches the page as a context menu.
+    await p.locator('#page-directorio .fila-invitado', { hasText: 'Jorge' }).click({ button: 'right' });
+    await expect.poll(() => p.locator('#page-directorio #selecTexto').innerText()).toBe('1 Seleccionado');
+    expect(await p.locator('#page-directorio #directorioTitulo').isVisible()).toBe(false);
+    expect(await p.evaluate(() => localStorage.getItem('contactosEvento'))).toBeNull();
+
+    await p.locator('#page-directorio #selecEliminarBtn').click();
+    await esperarFilas(p, 1);
+    expect(await nombres(p)).toEqual(['Mariana López Hernández']);
+    expect(await p.locator('#page-directorio #directorioSeleccion').isVisible()).toBe(false);
+    expect(await consulta(p, "SELECT nombre FROM contacto WHERE tipo = '0'")).toEqual([{ nombre: 'Mariana' }]);
+    await expect
+      .poll(async () => (await c.bitacoraServidor()).filter((l) => l.operacion === 'eliminarContacto').map((l) => l.params.idContacto))
+      .toEqual(['1002']);
+  });
+});
