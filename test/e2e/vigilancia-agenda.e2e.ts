@@ -1,49 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { md5 } from 'js-md5';
-import { DEMO } from '../../servidor/demo';
-import { comoVigilancia, pedir, rutaServicio } from '../apoyo/peticionesServidor';
-import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clavesDeSesion, clienteGuardia } from './apoyoVigilancia';
+import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, type Cliente } from './apoyo';
 
 // The agenda against the stand-in: a signed-in guard opens it, it asks for today's expected
 // visits, and the seeded visitor shows in the 18:00 section once redrawn.
-
-type Registro = Record<string, unknown>;
-
-const [ROBERTO] = DEMO.vigilancia.guardias;
-
-async function operacion(area: string, op: string, params: Record<string, string>): Promise<Registro[]> {
-  const r = await pedir(inject('urlServidor').replace(/\/$/, ''), rutaServicio(area, op), params);
-  expect(r.estado, op).toBe(200);
-  return comoVigilancia(r, op) as Registro[];
-}
-
-/** The session keys as enrolment and an online login of the first demo guard store them. */
-async function clavesDeSesion(): Promise<Record<string, string>> {
-  const [cluster] = await operacion('Comun', 'getClusterByCode', { code: DEMO.vigilancia.codigo });
-  const idCluster = String(cluster?.idCluster);
-  const roster = await operacion('Seguridad', 'getListdoPersonalByCluster', { idCluster });
-  const fila = roster.find((r) => r.username === ROBERTO.usuario);
-  const [sesion] = await operacion('AuthWS', 'loginSeguridad', {
-    usuario: ROBERTO.usuario, contra: md5(ROBERTO.contra), idDispositivo: 'uuid-caseta', idFirebase: 'push-caseta', topicosApp: 'seguridad-' + idCluster,
-  });
-  const token = String(sesion?.token);
-  const usersession = { rowid: 1, idCluster, ...fila, idPerfil: sesion?.idPerfil, f_sincronizacion: '', token, idFirebase: '', rowid_fraccionamiento: '' };
-  return {
-    cluster: JSON.stringify(cluster),
-    tokenSeguridad: token,
-    usersession: JSON.stringify(usersession),
-    tokenDispositivo: 'push-caseta',
-    tokenFirebase: 'uuid-caseta',
-  };
-}
-
-async function clienteGuardia(claves: Record<string, string>): Promise<Cliente> {
-  const c = await nuevoCliente();
-  await c.contexto.addInitScript((valores) => {
-    for (const [k, v] of Object.entries(valores)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-  }, { perfil: JSON.stringify({ idPerfil: 2, perfil: 'vigilancia' }), ...claves });
-  return c;
-}
 
 describe('guard agenda', () => {
   let c: Cliente;

@@ -1,51 +1,13 @@
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { md5 } from 'js-md5';
 import type { Page } from 'playwright-core';
-import { DEMO } from '../../servidor/demo';
-import { comoVigilancia, pedir, rutaServicio } from '../apoyo/peticionesServidor';
-import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
+import { clavesDeSesion, clienteGuardia, ROBERTO } from './apoyoVigilancia';
+import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, type Cliente } from './apoyo';
 
 // The shift screen against the stand-in: a guard starts and ends a shift, the server keeping
 // who is on shift, with a session obtained from the server directly.
 
-type Registro = Record<string, unknown>;
 type EntradaLog = { operacion: string; params: Record<string, string>; conToken: boolean; estado: number | null };
-
-const [ROBERTO] = DEMO.vigilancia.guardias;
-
-async function operacion(area: string, op: string, params: Record<string, string>): Promise<Registro[]> {
-  const r = await pedir(inject('urlServidor').replace(/\/$/, ''), rutaServicio(area, op), params);
-  expect(r.estado, op).toBe(200);
-  return comoVigilancia(r, op) as Registro[];
-}
-
-/** The session keys as enrolment and an online login of the first demo guard store them. */
-async function clavesDeSesion(): Promise<Record<string, string>> {
-  const [cluster] = await operacion('Comun', 'getClusterByCode', { code: DEMO.vigilancia.codigo });
-  const idCluster = String(cluster?.idCluster);
-  const roster = await operacion('Seguridad', 'getListdoPersonalByCluster', { idCluster });
-  const fila = roster.find((r) => r.username === ROBERTO.usuario);
-  const [sesion] = await operacion('AuthWS', 'loginSeguridad', {
-    usuario: ROBERTO.usuario, contra: md5(ROBERTO.contra), idDispositivo: 'uuid-caseta', idFirebase: 'push-caseta', topicosApp: 'seguridad-' + idCluster,
-  });
-  const token = String(sesion?.token);
-  const usersession = { rowid: 1, idCluster, ...fila, idPerfil: sesion?.idPerfil, f_sincronizacion: '', token, idFirebase: '', rowid_fraccionamiento: '' };
-  return {
-    cluster: JSON.stringify(cluster),
-    tokenSeguridad: token,
-    usersession: JSON.stringify(usersession),
-    tokenDispositivo: 'push-caseta',
-    tokenFirebase: 'uuid-caseta',
-  };
-}
-
-async function clienteGuardia(claves: Record<string, string>): Promise<Cliente> {
-  const c = await nuevoCliente();
-  await c.contexto.addInitScript((valores) => {
-    for (const [k, v] of Object.entries(valores)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-  }, { perfil: JSON.stringify({ idPerfil: 2, perfil: 'vigilancia' }), ...claves });
-  return c;
-}
 
 const nombres = (p: Page, lista: string) => p.locator(`#page-turno #${lista} li`).allInnerTexts();
 const alertas = (p: Page) => p.evaluate(() => window.__plataforma.alertas.lista());
