@@ -18,7 +18,7 @@ import {
 import { bitacora } from '../../js/nucleo/bitacora';
 import { manejadorEnVivo, registrarManejador } from '../../js/nucleo/manejadores';
 import { getRetrys } from '../../js/nucleo/reintentos';
-import type { RespuestaServicio } from '../../js/nucleo/servicio';
+import { alertaNativa, ERROR_COMUNICACION, type RespuestaServicio } from '../../js/nucleo/servicio';
 import type { ConsultaSql, ModeloTabla } from '../../js/nucleo/tipos';
 import { DBUtils, InsertArrayQuerys } from './db';
 import { SesionVigilancia } from './sesion';
@@ -27,6 +27,8 @@ import { Utils } from './utils';
 export type Fila = Record<string, unknown>;
 export type Registro = Record<string, unknown>;
 export type Completar = (() => void) | null | undefined;
+/** What a screen does when its download failed with a status (not for no answer: that is queued). */
+export type AlFallarDescarga = ((r: RespuestaServicio) => void) | null | undefined;
 
 export interface ModeloVigilancia extends ModeloTabla {
   busy: boolean;
@@ -102,10 +104,12 @@ function idCluster(cluster: Registro | null): unknown {
 }
 
 /**
- * The list download of a model: `consumeServicio(doAfter)`. Registers the handler that a
- * replayed call finds by name; that one stores the answer and runs no completion.
+ * The list download of a model: `consumeServicio(doAfter, alFallar)`. Registers the handler
+ * that a replayed call finds by name; that one stores the answer and runs no completion.
+ * `alFallar` is for the live call only: the screen that waits for the list learns of a
+ * failure after the model's own step (silence, or the service client's alert).
  */
-function crearDescarga(d: DescargaLista): (doAfter?: Completar) => 0 | 1 {
+function crearDescarga(d: DescargaLista): Descargar {
   const conCluster = d.conCluster !== false;
   const nombreExito = d.nombre + '.alDescargar';
   const nombreError = d.nombre + '.alFallarDescarga';
@@ -116,7 +120,16 @@ function crearDescarga(d: DescargaLista): (doAfter?: Completar) => 0 | 1 {
   };
   registrarManejador(nombreExito, (r: RespuestaServicio) => guardar(r));
   if (d.errorSilencioso) registrarManejador(nombreError, () => undefined);
-  return (doAfter) => {
+  const alError = (alFallar: AlFallarDescarga): ((r: RespuestaServicio) => void) | string | null => {
+    if (!alFallar) return d.errorSilencioso ? nombreError : null;
+    if (d.errorSilencioso) return manejadorEnVivo(nombreError, (r: RespuestaServicio) => alFallar(r));
+    // No name: a queued copy alerts through the service client as before.
+    return (r: RespuestaServicio) => {
+      alertaNativa(ERROR_COMUNICACION);
+      alFallar(r);
+    };
+  };
+  return (doAfter, alFallar) => {
     const cluster = conCluster ? comunidad() : null;
     if (conCluster && !cluster) return 0;
     const params = d.parametros ? d.parametros(cluster) : { idCluster: idCluster(cluster) };
@@ -126,14 +139,14 @@ function crearDescarga(d: DescargaLista): (doAfter?: Completar) => 0 | 1 {
       d.conToken === false ? null : token(),
       params,
       manejadorEnVivo(nombreExito, (r: RespuestaServicio) => guardar(r, doAfter)),
-      d.errorSilencioso ? nombreError : null,
+      alError(alFallar),
       true,
       doAfter ?? null,
     );
   };
 }
 
-type Descargar = (doAfter?: Completar) => 0 | 1;
+type Descargar = (doAfter?: Completar, alFallar?: AlFallarDescarga) => 0 | 1;
 
 /** A model that is only a list download: its table, the download under its own name, the replace-all. */
 export type ModeloLista<K extends string> = {
@@ -161,7 +174,7 @@ function crearModeloLista<K extends string, E extends object = Record<never, nev
     tableName,
     fields: [...fields],
     busy: false,
-    [metodo]: (doAfter?: Completar) => descargar(doAfter),
+    [metodo]: (doAfter?: Completar, alFallar?: AlFallarDescarga) => descargar(doAfter, alFallar),
     actualizaBase(elementos: readonly Fila[] | null | undefined, onEnd?: Completar): boolean {
       return reemplazaTodo(modelo, elementos, { onEnd, conservarNumeros });
     },
