@@ -3,6 +3,7 @@ import { md5 } from 'js-md5';
 import { cerrarDialogo, dialogoAbierto } from '../../../../../plataforma/pantalla/dialogo';
 import { TurnoCtrl } from '../../../../../www/vigilancia/js/controllers/TurnoCtrl';
 import { SesionVigilancia } from '../../../../../www/vigilancia/js/sesion';
+import type { Registro } from '../../../../../servidor/xml';
 import { entornoPantallas } from './entornoPantallas';
 
 // The shift screen with the real service client offline and redraws that overlap.
@@ -24,7 +25,7 @@ function confirmar(contra: string): void {
 }
 
 /** The page shown and both lists downloaded and drawn. */
-async function abrir(enturno: Record<string, unknown>[], fueraturno: Record<string, unknown>[]): Promise<void> {
+async function abrir(enturno: Registro[], fueraturno: Registro[]): Promise<void> {
   pagina = await e.mostrar('page-turno');
   TurnoCtrl.main();
   e.responder(e.de('getListadoPersonalActivo')[0], 'getListadoPersonalActivo', enturno);
