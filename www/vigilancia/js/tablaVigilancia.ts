@@ -27,7 +27,7 @@ import { Utils } from './utils';
 export type Fila = Record<string, unknown>;
 export type Registro = Record<string, unknown>;
 export type Completar = (() => void) | null | undefined;
-/** What a screen does when its download failed with a status (not for no answer: that is queued). */
+/** What a screen does when its download failed with a status or its answer was dropped (no answer is queued instead). */
 export type AlFallarDescarga = ((r: RespuestaServicio) => void) | null | undefined;
 
 export interface ModeloVigilancia extends ModeloTabla {
@@ -107,16 +107,19 @@ function idCluster(cluster: Registro | null): unknown {
  * The list download of a model: `consumeServicio(doAfter, alFallar)`. Registers the handler
  * that a replayed call finds by name; that one stores the answer and runs no completion.
  * `alFallar` is for the live call only: the screen that waits for the list learns of a
- * failure after the model's own step (silence, or the service client's alert).
+ * failure after the model's own step (silence, or the service client's alert), and of an
+ * answer dropped by the `busy` rule.
  */
 function crearDescarga(d: DescargaLista): Descargar {
   const conCluster = d.conCluster !== false;
   const nombreExito = d.nombre + '.alDescargar';
   const nombreError = d.nombre + '.alFallarDescarga';
-  const guardar = (respuesta: RespuestaServicio, onEnd?: Completar): void => {
+  const guardar = (respuesta: RespuestaServicio, onEnd?: Completar, noGuardada?: AlFallarDescarga): void => {
     // The community as stored now: a replay may come long after the call was made.
     const cluster = comoRegistro(SesionVigilancia.getCluster());
-    (d.modelo.actualizaBase as (f: Fila[], fin?: Completar) => unknown)(d.filas(registrosDe(respuesta, d.operacion), cluster), onEnd);
+    const iniciado = (d.modelo.actualizaBase as (f: Fila[], fin?: Completar) => unknown)(d.filas(registrosDe(respuesta, d.operacion), cluster), onEnd);
+    // Dropped (another replace of the table is running): the completion will not run either.
+    if (iniciado === false) noGuardada?.(respuesta);
   };
   registrarManejador(nombreExito, (r: RespuestaServicio) => guardar(r));
   if (d.errorSilencioso) registrarManejador(nombreError, () => undefined);
@@ -138,7 +141,7 @@ function crearDescarga(d: DescargaLista): Descargar {
       'POST',
       d.conToken === false ? null : token(),
       params,
-      manejadorEnVivo(nombreExito, (r: RespuestaServicio) => guardar(r, doAfter)),
+      manejadorEnVivo(nombreExito, (r: RespuestaServicio) => guardar(r, doAfter, alFallar)),
       alError(alFallar),
       true,
       doAfter ?? null,

@@ -3,7 +3,8 @@ import { md5 } from 'js-md5';
 import { FirebasePlugin, temasSuscritos } from '../../../../../plataforma/dispositivo/push';
 import { CargaInicio } from '../../../../../www/vigilancia/js/cargaInicio';
 import { LoginCtrl } from '../../../../../www/vigilancia/js/controllers/LoginCtrl';
-import { entornoPantallas } from './entornoPantallas';
+import { UsuarioTbl } from '../../../../../www/vigilancia/js/models/UsuarioTbl';
+import { entornoPantallas, type Llamada } from './entornoPantallas';
 
 const e = entornoPantallas();
 
@@ -79,13 +80,22 @@ describe('roster download when the login page shows', () => {
     expect([p.aviso.hidden, p.reintentar.hidden, p.enviar.disabled]).toEqual([false, false, true]);
   });
 
-  it.each([500, 401])('on a failed download (%i) alerts, keeps the button disabled and shows the retry, which downloads again', async (status) => {
+  const ALERTA = [['Error de comunicacion con el servidor por favor vuelva a intentarlo', null, 'Error', 'Aceptar']];
+  it.each([
+    ['a 500', (l: Llamada | undefined) => e.fallar(l, 500), ALERTA],
+    ['a 401', (l: Llamada | undefined) => e.fallar(l, 401), ALERTA],
+    ['an answer dropped while the table is still being replaced', (l: Llamada | undefined) => {
+      UsuarioTbl.busy = true;
+      e.responder(l, 'getListdoPersonalByCluster', ROSTER);
+      UsuarioTbl.busy = false;
+    }, []],
+  ])('after %s keeps the button disabled and shows the retry, which downloads again', async (_caso, desenlace, alertas) => {
     localStorage.setItem('cluster', JSON.stringify({ idCluster: '1' }));
     const p = await pantalla('ninguna');
     expect(p.reintentar.hidden).toBe(true);
-    e.fallar(e.llamadas[0], status);
+    desenlace(e.llamadas[0]);
     await e.asentar();
-    expect(e.alertas).toHaveBeenCalledExactlyOnceWith('Error de comunicacion con el servidor por favor vuelva a intentarlo', null, 'Error', 'Aceptar');
+    expect(e.alertas.mock.calls).toEqual(alertas);
     // The retry stands by itself: the connection notice is for an empty roster.
     expect([p.enviar.disabled, p.aviso.hidden, p.reintentar.hidden]).toEqual([true, true, false]);
     expect(p.aviso.contains(p.reintentar)).toBe(false);
