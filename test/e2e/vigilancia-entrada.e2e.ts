@@ -121,6 +121,29 @@ describe('guard enrolment and sign-in', () => {
     expect(await p.evaluate(() => window.__plataforma.alertas.lista())).toEqual([]);
   });
 
+  it('after a 500 on the roster download shows a retry by itself, which downloads the roster again', async () => {
+    const p = c.pagina;
+    await abrirCliente(c);
+    await lista(p, 'page-configuracion');
+    await controlServidor('forzar', { operacion: 'getListdoPersonalByCluster', estado: 500 });
+    await enrolar(p, DEMO.vigilancia.codigo);
+    await lista(p, 'page-login');
+
+    await p.locator('.alerta-nativa-boton').click();
+    expect(await p.evaluate(() => window.__plataforma.alertas.lista())).toEqual([
+      { mensaje: 'Error de comunicacion con el servidor por favor vuelva a intentarlo', titulo: 'Error', boton: 'Aceptar' },
+    ]);
+    const reintentar = p.locator('#page-login #btnReintentarLogin');
+    await expect.poll(() => reintentar.isVisible()).toBe(true);
+    expect(await p.locator('#page-login #btnEnviarLogin').isDisabled()).toBe(true);
+    expect(await p.locator('#page-login #divLoginErrorConexion').isVisible()).toBe(false);
+
+    await reintentar.click();
+    await entrar(p, GUARDIA.usuario, GUARDIA.contra);
+    await esperarPagina(p, 'page-agenda-visitas');
+    expect((await operaciones(c, 'getListdoPersonalByCluster')).map((e) => e.estado)).toEqual([500, 200]);
+  });
+
   it('opens the login after a restart of an enrolled device, with the roster downloaded again', async () => {
     const p = c.pagina;
     await abrirCliente(c);

@@ -18,7 +18,7 @@ import {
 import { bitacora } from '../../js/nucleo/bitacora';
 import { manejadorEnVivo, registrarManejador } from '../../js/nucleo/manejadores';
 import { getRetrys } from '../../js/nucleo/reintentos';
-import type { RespuestaServicio } from '../../js/nucleo/servicio';
+import { alertaNativa, ERROR_COMUNICACION, type RespuestaServicio } from '../../js/nucleo/servicio';
 import type { ConsultaSql, ModeloTabla } from '../../js/nucleo/tipos';
 import { DBUtils, InsertArrayQuerys } from './db';
 import { SesionVigilancia } from './sesion';
@@ -27,6 +27,8 @@ import { Utils } from './utils';
 export type Fila = Record<string, unknown>;
 export type Registro = Record<string, unknown>;
 export type Completar = (() => void) | null | undefined;
+/** What a screen does when its download failed with a status or its answer was dropped (no answer is queued instead). */
+export type AlFallarDescarga = ((r: RespuestaServicio) => void) | null | undefined;
 
 export interface ModeloVigilancia extends ModeloTabla {
   busy: boolean;
@@ -102,21 +104,35 @@ function idCluster(cluster: Registro | null): unknown {
 }
 
 /**
- * The list download of a model: `consumeServicio(doAfter)`. Registers the handler that a
- * replayed call finds by name; that one stores the answer and runs no completion.
+ * The list download of a model: `consumeServicio(doAfter, alFallar)`. Registers the handler
+ * that a replayed call finds by name; that one stores the answer and runs no completion.
+ * `alFallar` is for the live call only: the screen that waits for the list learns of a
+ * failure after the model's own step (silence, or the service client's alert), and of an
+ * answer dropped by the `busy` rule.
  */
-function crearDescarga(d: DescargaLista): (doAfter?: Completar) => 0 | 1 {
+function crearDescarga(d: DescargaLista): Descargar {
   const conCluster = d.conCluster !== false;
   const nombreExito = d.nombre + '.alDescargar';
   const nombreError = d.nombre + '.alFallarDescarga';
-  const guardar = (respuesta: RespuestaServicio, onEnd?: Completar): void => {
+  const guardar = (respuesta: RespuestaServicio, onEnd?: Completar, noGuardada?: AlFallarDescarga): void => {
     // The community as stored now: a replay may come long after the call was made.
     const cluster = comoRegistro(SesionVigilancia.getCluster());
-    (d.modelo.actualizaBase as (f: Fila[], fin?: Completar) => unknown)(d.filas(registrosDe(respuesta, d.operacion), cluster), onEnd);
+    const iniciado = (d.modelo.actualizaBase as (f: Fila[], fin?: Completar) => unknown)(d.filas(registrosDe(respuesta, d.operacion), cluster), onEnd);
+    // Dropped (another replace of the table is running): the completion will not run either.
+    if (iniciado === false) noGuardada?.(respuesta);
   };
   registrarManejador(nombreExito, (r: RespuestaServicio) => guardar(r));
   if (d.errorSilencioso) registrarManejador(nombreError, () => undefined);
-  return (doAfter) => {
+  const alError = (alFallar: AlFallarDescarga): ((r: RespuestaServicio) => void) | string | null => {
+    if (!alFallar) return d.errorSilencioso ? nombreError : null;
+    if (d.errorSilencioso) return manejadorEnVivo(nombreError, (r: RespuestaServicio) => alFallar(r));
+    // No name: a queued copy alerts through the service client as before.
+    return (r: RespuestaServicio) => {
+      alertaNativa(ERROR_COMUNICACION);
+      alFallar(r);
+    };
+  };
+  return (doAfter, alFallar) => {
     const cluster = conCluster ? comunidad() : null;
     if (conCluster && !cluster) return 0;
     const params = d.parametros ? d.parametros(cluster) : { idCluster: idCluster(cluster) };
@@ -125,15 +141,15 @@ function crearDescarga(d: DescargaLista): (doAfter?: Completar) => 0 | 1 {
       'POST',
       d.conToken === false ? null : token(),
       params,
-      manejadorEnVivo(nombreExito, (r: RespuestaServicio) => guardar(r, doAfter)),
-      d.errorSilencioso ? nombreError : null,
+      manejadorEnVivo(nombreExito, (r: RespuestaServicio) => guardar(r, doAfter, alFallar)),
+      alError(alFallar),
       true,
       doAfter ?? null,
     );
   };
 }
 
-type Descargar = (doAfter?: Completar) => 0 | 1;
+type Descargar = (doAfter?: Completar, alFallar?: AlFallarDescarga) => 0 | 1;
 
 /** A model that is only a list download: its table, the download under its own name, the replace-all. */
 export type ModeloLista<K extends string> = {
@@ -161,7 +177,7 @@ function crearModeloLista<K extends string, E extends object = Record<never, nev
     tableName,
     fields: [...fields],
     busy: false,
-    [metodo]: (doAfter?: Completar) => descargar(doAfter),
+    [metodo]: (doAfter?: Completar, alFallar?: AlFallarDescarga) => descargar(doAfter, alFallar),
     actualizaBase(elementos: readonly Fila[] | null | undefined, onEnd?: Completar): boolean {
       return reemplazaTodo(modelo, elementos, { onEnd, conservarNumeros });
     },

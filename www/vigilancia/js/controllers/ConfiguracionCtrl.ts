@@ -1,5 +1,6 @@
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { marcadoRestringido } from '../../../../plataforma/pantalla/texto';
+import { TextosGenerales } from '../../../js/TextosGenerales';
 import { alertaBaseDatos, textoFalloVigilancia, toArraySimple } from '../../../js/nucleo/baseDatos';
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import { DBUtils } from '../db';
@@ -107,7 +108,10 @@ export const ConfiguracionCtrl = {
       // An answer that could not be stored (a reload still running, a failed write).
       () => f.habilitar(),
     );
-    // Offline the request is neither sent nor queued.
-    if (enviado === 0) f.habilitar();
+    // Offline the request is neither sent nor queued: the guard is told, and may try again.
+    if (enviado === 0) {
+      f.mostrar(TextosGenerales.ERROR_CONEXION);
+      f.habilitar();
+    }
   },
 };

@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { marcadoRestringido } from '../../../../plataforma/pantalla/texto';
-import { alertaBaseDatos, textoFalloVigilancia, toArraySimple } from '../../../js/nucleo/baseDatos';
+import { alertaBaseDatos, textoFalloVigilancia, toArraySimple, valorColumna } from '../../../js/nucleo/baseDatos';
 import { bitacora } from '../../../js/nucleo/bitacora';
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import { CargaInicio } from '../cargaInicio';
@@ -51,7 +51,11 @@ function sinDigesto(fila: Fila): boolean {
 
 /** The page shown when `main` ran; late answers act on its elements, never another page's. */
 let pagina: HTMLElement | null = null;
-/** A sign-in under way: further taps wait for its outcome. */
+/**
+ * A sign-in under way: further taps wait for its outcome. A sign-in that started the session
+ * keeps it set until the page shows again, so that a tap while the agenda opens starts no
+ * second session.
+ */
 let enCurso = false;
 
 function elemento<T extends HTMLElement>(id: string): T | null {
@@ -152,12 +156,11 @@ function entrarEnServidor(fila: Fila, digesto: string, fin: () => void): void {
           fin();
           return;
         }
+        // By rowid and name, as the shift moves: a roster download that landed meanwhile has
+        // numbered the rows afresh, and this rowid may now be another guard's.
         const abierta = DBUtils.executequery(
-          q,
-          () => {
-            fin();
-            LoginCtrl.iniciaSession(actualizada);
-          },
+          { q: q.q + ' AND username = ?', fields: [...(q.fields ?? []), valorColumna(fila.username)] },
+          () => LoginCtrl.iniciaSession(actualizada),
           (_tx, e) => {
             alertaBaseDatos(textoFalloVigilancia(e));
             fin();
@@ -191,12 +194,11 @@ export const LoginCtrl = {
     if (enviar) enviar.onclick = null;
     if (reintentar) reintentar.onclick = null;
     limpiarError();
-    UsuarioTbl.consumeServicio(() => LoginCtrl.inicializaForm());
-    // Start-up runs again and shows this page with a new download.
+    LoginCtrl.descargaGuardias();
     if (reintentar) {
       reintentar.onclick = (e) => {
         e.preventDefault();
-        SesionVigilancia.recargaEntrada();
+        LoginCtrl.descargaGuardias();
       };
     }
     if (enviar) {
@@ -207,7 +209,27 @@ export const LoginCtrl = {
     }
   },
 
-  /** After the roster download: the send button with a roster, the connection notice without. */
+  /**
+   * Downloads the roster for the page shown; the send button waits for it. A download that
+   * failed leaves the send button disabled, so the retry shows by itself.
+   */
+  descargaGuardias(): void {
+    const mostrada = pagina ?? paginas.activa();
+    const reintentar = paginas.buscar('btnReintentarLogin', mostrada);
+    const aviso = paginas.buscar('divLoginErrorConexion', mostrada);
+    if (reintentar) reintentar.hidden = true;
+    if (aviso) aviso.hidden = true;
+    UsuarioTbl.consumeServicio(
+      () => LoginCtrl.inicializaForm(),
+      () => {
+        if (paginas.activa() !== mostrada) return;
+        const enviar = paginas.buscar<HTMLButtonElement>('btnEnviarLogin', mostrada);
+        if (reintentar && (!enviar || enviar.disabled)) reintentar.hidden = false;
+      },
+    );
+  },
+
+  /** After the roster download: the send button with a roster, the connection notice and the retry without. */
   inicializaForm(): void {
     if (paginas.idActiva() !== LoginCtrl.idPage) return;
     const mostrada = paginas.activa();
@@ -215,13 +237,10 @@ export const LoginCtrl = {
       const n = Number((toArraySimple(rs.rows)[0] as Fila | undefined)?.n ?? 0);
       const enviar = paginas.buscar<HTMLButtonElement>('btnEnviarLogin', mostrada);
       const aviso = paginas.buscar('divLoginErrorConexion', mostrada);
-      if (n > 0) {
-        if (enviar) enviar.disabled = false;
-        if (aviso) aviso.hidden = true;
-      } else {
-        if (enviar) enviar.disabled = true;
-        if (aviso) aviso.hidden = false;
-      }
+      const reintentar = paginas.buscar('btnReintentarLogin', mostrada);
+      if (enviar) enviar.disabled = n === 0;
+      if (aviso) aviso.hidden = n > 0;
+      if (reintentar) reintentar.hidden = n > 0;
     });
   },
 
@@ -251,9 +270,12 @@ export const LoginCtrl = {
           fin();
         } else if (!sinDigesto(fila)) {
           // A stored digest is trusted until the next roster download replaces it.
-          fin();
-          if (String(fila.password) === digesto) LoginCtrl.iniciaSession(fila);
-          else mostrarError(LoginCtrlTextos.ERROR_LOGIN);
+          if (String(fila.password) === digesto) {
+            LoginCtrl.iniciaSession(fila);
+          } else {
+            mostrarError(LoginCtrlTextos.ERROR_LOGIN);
+            fin();
+          }
         } else {
           entrarEnServidor(fila, digesto, fin);
         }
@@ -264,6 +286,7 @@ export const LoginCtrl = {
 
   /** Starts the guard's session with the roster row and opens the expected-visits agenda. */
   iniciaSession(fila: Fila): void {
+    enCurso = true;
     SesionVigilancia.saveUsersesion(fila);
     const p = plugin();
     if (p && typeof p.subscribe === 'function') {
@@ -272,7 +295,10 @@ export const LoginCtrl = {
     const u = Utils as unknown as Record<string, unknown>;
     const cadena = typeof u.updateInfoStart === 'function' ? (u.updateInfoStart as () => void) : CargaInicio.updateInfoStart;
     cadena();
-    void paginas.cambiar('page-agenda-visitas', { transition: 'none' });
+    // Only an agenda that could not be opened gives the send button back.
+    paginas.cambiar('page-agenda-visitas', { transition: 'none' }).catch(() => {
+      enCurso = false;
+    });
   },
 };
 

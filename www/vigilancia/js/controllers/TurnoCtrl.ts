@@ -9,7 +9,8 @@ import { dialogoMenu, marcado, type DialogoMenu } from '../../../../plataforma/p
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { escaparHtml, marcadoRestringido } from '../../../../plataforma/pantalla/texto';
 import { Config } from '../../../js/config';
-import { alertaBaseDatos, textoFalloVigilancia, toArraySimple, valorColumna } from '../../../js/nucleo/baseDatos';
+import { TextosGenerales } from '../../../js/TextosGenerales';
+import { alertaBaseDatos, textoFalloVigilancia, toArraySimple, valorColumna, type AlErrorConsulta } from '../../../js/nucleo/baseDatos';
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import type { ModeloTabla } from '../../../js/nucleo/tipos';
 import { DBUtils } from '../db';
@@ -95,6 +96,16 @@ function ponerError(dialogo: DialogoMenu | null | undefined, mensaje: string): v
   if (linea) linea.innerHTML = marcadoRestringido(mensaje);
 }
 
+/**
+ * A check that ended without a move gives "Confirmar" back, with `mensaje` (when given) in
+ * the error line. Only its own dialog: one opened since has its own check and flag.
+ */
+function terminarCheck(dialogo: DialogoMenu | null | undefined, mensaje?: string): void {
+  if (!propio(dialogo)) return;
+  if (mensaje !== undefined) ponerError(dialogo, mensaje);
+  TurnoCtrl.busyDialog = false;
+}
+
 /** Redraws one list from its table joined with the roster; the busy flag is cleared however it ends. */
 function construye(lista: Lista, alTocar: (fila: Fila, item: HTMLElement) => void, liberar: () => void): void {
   const pagina = paginaTurno();
@@ -103,13 +114,15 @@ function construye(lista: Lista, alTocar: (fila: Fila, item: HTMLElement) => voi
     liberar();
     return;
   }
-  contenedor.replaceChildren();
   // One item per matching roster row: a guard missing from the roster is not listed.
   const q =
     'SELECT t.rowid AS rowid, t.* FROM ' + lista.tabla + ' t INNER JOIN usuario u ON u.idPersonal = t.idPersonal ORDER BY t.rowid, u.rowid';
   const r = DBUtils.executequery(
     { q, fields: [] },
     (_tx, rs) => {
+      // Emptied here, not before the query: two redraws under way at once would both add
+      // their rows to a container emptied twice before either answer came.
+      contenedor.replaceChildren();
       const ul = document.createElement('ul');
       ul.className = 'lista-turno-items';
       for (const fila of toArraySimple(rs.rows)) {
@@ -183,10 +196,7 @@ function abrirDialogo(fila: Fila, item: HTMLElement | null, accion: Accion): voi
 function mover(desde: ModeloTabla, hacia: ModeloTabla, aviso: () => string): ContinuacionTurno {
   return (fila, item, exito, dialogo = actual?.dialogo) => {
     if (!exito) {
-      if (propio(dialogo)) {
-        ponerError(dialogo, TurnoCtrlTextos.ERROR_USER_PASS);
-        TurnoCtrl.busyDialog = false;
-      }
+      terminarCheck(dialogo, TurnoCtrlTextos.ERROR_USER_PASS);
       return;
     }
     // The busy flag stays set until the dialog closes: a second confirmation while the row
@@ -205,7 +215,10 @@ function mover(desde: ModeloTabla, hacia: ModeloTabla, aviso: () => string): Con
       () => {
         item?.remove();
         const insertar = DBUtils.buildqueryInsert(hacia, fila);
-        if (!insertar) return;
+        if (!insertar) {
+          liberar();
+          return;
+        }
         DBUtils.executequery(
           insertar,
           () => {
@@ -292,12 +305,21 @@ export const TurnoCtrl = {
       return;
     }
     const digesto = md5(contra);
-    DBUtils.executequery(
+    // Every way out of the check that moves nothing gives "Confirmar" back, so that the
+    // guard can try again (also once the network is back).
+    const falloBase: AlErrorConsulta = (_tx, e) => {
+      alertaBaseDatos(textoFalloVigilancia(e));
+      terminarCheck(dialogo);
+    };
+    const leida = DBUtils.executequery(
       { q: 'SELECT rowid, * FROM usuario WHERE username = ? ORDER BY rowid LIMIT 1', fields: [valorColumna(fila.username)] },
       (_tx, rs) => {
         const guardia = toArraySimple(rs.rows)[0];
-        // Not in the roster: nothing to check against, and nobody to tell.
-        if (!guardia) return;
+        // Not in the roster (a download since the list was drawn): nothing to check against.
+        if (!guardia) {
+          terminarCheck(dialogo);
+          return;
+        }
         const guardado = guardia.password;
         const conDigesto = guardado !== null && guardado !== undefined && guardado !== '';
         if (conDigesto && guardado !== digesto) {
@@ -314,30 +336,43 @@ export const TurnoCtrl = {
         };
         if (conDigesto) params.idFirebase = texto(Utils.getTokenFirebase());
         params.accion = accion === 1 ? 'true' : 'false';
-        Utils.callService(
+        const enviado = Utils.callService(
           SERVICIO_CHECK_IN,
           'POST',
           token,
           params,
           (r: RespuestaServicio) => {
-            if (Utils.convertXmlToJson(r.data ?? '', 'seguridadCheckInResponse').length === 0) return;
+            if (Utils.convertXmlToJson(r.data ?? '', 'seguridadCheckInResponse').length === 0) {
+              terminarCheck(dialogo);
+              return;
+            }
             const actualizado = { ...guardia, password: digesto };
             const update = DBUtils.buildqueryUpdate(UsuarioTbl, actualizado);
-            if (!update) return;
+            if (!update) {
+              terminarCheck(dialogo);
+              return;
+            }
             // By rowid and name: a roster download since the look-up may have renumbered the rows.
-            DBUtils.executequery(
+            const escrita = DBUtils.executequery(
               { q: update.q + ' AND username = ?', fields: [...(update.fields ?? []), valorColumna(guardia.username)] },
               () => continuacion(fila, item, true, dialogo),
+              falloBase,
             );
+            if (escrita === -1) terminarCheck(dialogo);
           },
           (r: RespuestaServicio) => {
             if (r.status === 401) continuacion(fila, item, false, dialogo);
+            else terminarCheck(dialogo, r.status === 0 ? TextosGenerales.ERROR_CONEXION : undefined);
           },
           false,
           null,
         );
+        // Offline the check is not sent: say so, and take the next confirmation.
+        if (enviado === 0) terminarCheck(dialogo, TextosGenerales.ERROR_CONEXION);
       },
+      falloBase,
     );
+    if (leida === -1) terminarCheck(dialogo);
   },
 
   /** Moves the guard from `fueraturno` to `enturno`, or shows the error in the dialog. */

@@ -87,13 +87,17 @@ describe('enrolment by community code', () => {
     expect(localStorage.getItem('cluster')).toBeNull();
   });
 
-  it('offline sends nothing, queues nothing, shows nothing and gives the button back', async () => {
+  it('offline sends and queues nothing, says internet is needed, and sends the next tap once back online', async () => {
     const p = await pantalla();
     e.enLinea(false);
     p.teclear('PALMAS01');
-    expect(p.mensaje()).toBeNull();
+    expect(p.mensaje()).toBe('Debe contar con internet para realizar esta acción, por favor vuelva a intentarlo.');
     expect(p.boton.disabled).toBe(false);
     expect(localStorage.getItem('arrRetrys')).toBeNull();
+    e.enLinea(true);
+    p.teclear('PALMAS01');
+    expect(p.mensaje()).toBeNull();
+    expect(e.de('getClusterByCode')).toHaveLength(1);
   });
 
   it('sends one request for two taps in a row', async () => {

@@ -3,7 +3,8 @@ import { md5 } from 'js-md5';
 import { FirebasePlugin, temasSuscritos } from '../../../../../plataforma/dispositivo/push';
 import { CargaInicio } from '../../../../../www/vigilancia/js/cargaInicio';
 import { LoginCtrl } from '../../../../../www/vigilancia/js/controllers/LoginCtrl';
-import { entornoPantallas } from './entornoPantallas';
+import { UsuarioTbl } from '../../../../../www/vigilancia/js/models/UsuarioTbl';
+import { entornoPantallas, type Llamada } from './entornoPantallas';
 
 const e = entornoPantallas();
 
@@ -35,6 +36,7 @@ async function pantalla(descarga: 'vacia' | 'ninguna' | typeof ROSTER = ROSTER) 
   return {
     enviar: el<HTMLButtonElement>('btnEnviarLogin'),
     aviso: el('divLoginErrorConexion'),
+    reintentar: el<HTMLButtonElement>('btnReintentarLogin'),
     error: () => el('divErrorLogin').textContent,
     async entrar(usuario: string, contra: string) {
       el<HTMLInputElement>('inUsuario').value = usuario;
@@ -72,21 +74,38 @@ describe('roster download when the login page shows', () => {
     ]);
   });
 
-  it('shows the connection notice and keeps the button disabled with an empty roster', async () => {
+  it('shows the connection notice and the retry, and keeps the button disabled with an empty roster', async () => {
     localStorage.setItem('cluster', JSON.stringify({ idCluster: '1' }));
     const p = await pantalla('vacia');
-    expect(p.aviso.hidden).toBe(false);
-    expect(p.enviar.disabled).toBe(true);
+    expect([p.aviso.hidden, p.reintentar.hidden, p.enviar.disabled]).toEqual([false, false, true]);
   });
 
-  it('keeps the button disabled and alerts on a failed download', async () => {
+  const ALERTA = [['Error de comunicacion con el servidor por favor vuelva a intentarlo', null, 'Error', 'Aceptar']];
+  it.each([
+    ['a 500', (l: Llamada | undefined) => e.fallar(l, 500), ALERTA],
+    ['a 401', (l: Llamada | undefined) => e.fallar(l, 401), ALERTA],
+    ['an answer dropped while the table is still being replaced', (l: Llamada | undefined) => {
+      UsuarioTbl.busy = true;
+      e.responder(l, 'getListdoPersonalByCluster', ROSTER);
+      UsuarioTbl.busy = false;
+    }, []],
+  ])('after %s keeps the button disabled and shows the retry, which downloads again', async (_caso, desenlace, alertas) => {
     localStorage.setItem('cluster', JSON.stringify({ idCluster: '1' }));
     const p = await pantalla('ninguna');
-    e.fallar(e.llamadas[0], 500);
+    expect(p.reintentar.hidden).toBe(true);
+    desenlace(e.llamadas[0]);
     await e.asentar();
-    expect(e.alertas).toHaveBeenCalledOnce();
-    expect(p.enviar.disabled).toBe(true);
-    expect(p.aviso.hidden).toBe(true);
+    expect(e.alertas.mock.calls).toEqual(alertas);
+    // The retry stands by itself: the connection notice is for an empty roster.
+    expect([p.enviar.disabled, p.aviso.hidden, p.reintentar.hidden]).toEqual([true, true, false]);
+    expect(p.aviso.contains(p.reintentar)).toBe(false);
+
+    p.reintentar.click();
+    expect(p.reintentar.hidden).toBe(true);
+    expect(e.de('getListdoPersonalByCluster')).toHaveLength(2);
+    e.responder(e.de('getListdoPersonalByCluster')[1], 'getListdoPersonalByCluster', ROSTER);
+    await e.asentar();
+    expect([p.enviar.disabled, p.aviso.hidden, p.reintentar.hidden]).toEqual([false, true, true]);
   });
 
   it('does nothing to the page once another one shows', async () => {
@@ -270,6 +289,50 @@ describe('sign-in', () => {
     boton.click();
     await e.asentar();
     expect(e.de('loginSeguridad')).toHaveLength(2);
+  });
+
+  it('leaves every guard\'s row intact when a roster download renumbers the rows during an online sign-in', async () => {
+    await preparar();
+    vi.spyOn(CargaInicio, 'updateInfoStart').mockImplementation(() => {});
+    const p = await pantalla();
+    // Lucía is row 2 when her sign-in looks her up...
+    await p.entrar('ltorres', 'guardia456');
+    const [llamada] = e.de('loginSeguridad');
+    // ...and row 1 once a download in the other order has landed.
+    p.reintentar.click();
+    e.responder(e.de('getListdoPersonalByCluster')[1], 'getListdoPersonalByCluster', [ROSTER[1], ROSTER[0]] as typeof ROSTER);
+    await e.asentar();
+    e.responder(llamada, 'loginSeguridad', [{ token: 'tok-nuevo', idPerfil: '32' }]);
+    await e.asentar();
+    expect(await e.leer('SELECT rowid, username, nombre, idPersonal, password, token FROM usuario ORDER BY rowid')).toEqual([
+      { rowid: 1, username: 'ltorres', nombre: 'Lucía', idPersonal: '12', password: null, token: '' },
+      { rowid: 2, username: 'rsanchez', nombre: 'Raúl', idPersonal: '11', password: null, token: '' },
+    ]);
+    // The server admitted her: the session is hers.
+    expect(sesion()).toEqual(expect.objectContaining({ username: 'ltorres', idPersonal: '12', token: 'tok-nuevo' }));
+  });
+
+  it.each([
+    ['locally, on a stored digest', true],
+    ['through the server', false],
+  ])('starts one session for a second tap before the agenda opens, %s', async (_caso, local) => {
+    await preparar();
+    const cadena = vi.spyOn(CargaInicio, 'updateInfoStart').mockImplementation(() => {});
+    const p = await pantalla();
+    if (local) await conDigesto();
+    // The agenda takes its time to open.
+    e.cambiar.mockReturnValue(new Promise<void>(() => undefined));
+    await p.entrar('rsanchez', 'guardia123');
+    if (!local) {
+      e.responder(e.de('loginSeguridad')[0], 'loginSeguridad', [{ token: 'tok-nuevo', idPerfil: '31' }]);
+      await e.asentar();
+    }
+    p.enviar.click();
+    await e.asentar();
+    expect(e.de('loginSeguridad')).toHaveLength(local ? 0 : 1);
+    expect(cadena).toHaveBeenCalledOnce();
+    expect(temasSuscritos()).toEqual(['TOPICVIGILANCIAVISITA-1']);
+    expect(e.cambiar).toHaveBeenCalledOnce();
   });
 
   it('loses a digest stored by a sign-in when the next roster download lands', async () => {

@@ -307,38 +307,45 @@ describe('the start and end dialogs', () => {
   });
 
   it.each([
-    ['a failure status 500', (i: number) => fallar(i, 500)],
-    ['no answer', (i: number) => fallar(i, 0)],
-    ['an answer without an item', (i: number) => responder(i, 'seguridadCheckIn', [])],
-    ['an offline client (nothing sent, nothing called back)', () => undefined],
-  ])('after %s shows nothing, moves nothing and ignores confirmations until opened again', async (_caso, desenlace) => {
+    ['a failure status 500', (i: number) => fallar(i, 500), ''],
+    ['no answer', (i: number) => fallar(i, 0), 'Debe contar con internet para realizar esta acción, por favor vuelva a intentarlo.'],
+    ['an answer without an item', (i: number) => responder(i, 'seguridadCheckIn', []), ''],
+  ])('after %s moves nothing, shows %j and takes the next confirmation', async (_caso, desenlace, mensaje) => {
     await abrir([], [ROBERTO]);
     item('divFuera').click();
     confirmar('guardia123');
     await asentar();
     desenlace(2);
     await asentar();
-    confirmar('guardia123');
-    await asentar();
-    expect([checks().length, errorDialogo(), dialogo() !== null, alertas]).toEqual([1, '', true, []]);
+    expect([errorDialogo(), TurnoCtrl.busyDialog, dialogo() !== null, alertas]).toEqual([mensaje, false, true, []]);
     expect(await leer('SELECT username FROM fueraturno')).toEqual([{ username: 'rsanchez' }]);
     expect(await leer('SELECT password FROM usuario WHERE username = ?', ['rsanchez'])).toEqual([{ password: null }]);
-    // A new opening takes confirmations again.
+    confirmar('guardia123');
+    await asentar();
+    expect(checks()).toHaveLength(2);
+  });
+
+  it('ignores confirmations while the check waits for its answer; a new opening takes them', async () => {
+    await abrir([], [ROBERTO]);
+    item('divFuera').click();
+    confirmar('guardia123');
+    await asentar();
+    confirmar('guardia123');
+    await asentar();
+    expect([checks().length, errorDialogo(), dialogo() !== null]).toEqual([1, '', true]);
     item('divFuera').click();
     confirmar('guardia123');
     await asentar();
     expect(checks()).toHaveLength(2);
   });
 
-  it('does nothing for a guard missing from the roster by user name', async () => {
+  it('sends nothing for a guard missing from the roster by user name, and takes the next confirmation', async () => {
     await abrir([], [ROBERTO]);
     await base.transaction((tx) => tx.executeSql("UPDATE usuario SET username = 'otro' WHERE username = 'rsanchez'", []));
     item('divFuera').click();
     confirmar('guardia123');
     await asentar();
-    confirmar('guardia123');
-    await asentar();
-    expect([checks().length, errorDialogo(), TurnoCtrl.busyDialog]).toEqual([0, '', true]);
+    expect([checks().length, errorDialogo(), TurnoCtrl.busyDialog]).toEqual([0, '', false]);
   });
 
   it('cancelling shows nothing, and a check that succeeds after its dialog closed still moves the guard without a notice', async () => {
