@@ -444,6 +444,33 @@ describe('guard list download at replay', () => {
   });
 });
 
+describe('guard replay of a refused entry', () => {
+  it.each([
+    // An earlier login's entry goes alone and the rest follows; the login now ends the replay.
+    ['an earlier login', 'viejo', 0, []],
+    ['the login now', 'actual', 1, ['b']],
+  ])('a 403 of %s (token %s) reloads the entry page %i times, leaving %j queued', async (_caso, token, recargas, resto) => {
+    const estado = { internetSevices: true, busySincronize: false };
+    const recargar = vi.fn();
+    const g = crearServicioVigilancia({
+      base: direccionBase(srv().url, ''),
+      enLinea: () => estado.internetSevices,
+      paginaEntrada: () => '/www/presentacion.html',
+      recargar,
+      tokenActual: () => 'actual',
+      avisar: vi.fn(),
+      cargando: { mostrar: () => {}, ocultar: () => {} },
+    });
+    pushtoRetry(entrada({ token, params: { id: 'a' } }));
+    pushtoRetry(entrada({ token: 'actual', params: { id: 'b' } }));
+    srv().siguientes({ status: 403, cuerpo: '' });
+    reenviarCola({ estado, enviar: g.reenviar });
+    await vi.waitFor(() => expect(estado.busySincronize).toBe(false));
+    expect(recargar).toHaveBeenCalledTimes(recargas);
+    expect(ids(getRetrys())).toEqual(resto);
+  });
+});
+
 describe('isConectado', () => {
   it.each([
     [true, true, 'si'],
