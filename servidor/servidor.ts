@@ -23,6 +23,8 @@ export interface Forzado {
   operacion: string;
   estado?: number;
   sinRespuesta?: boolean;
+  /** The request is kept open and never answered nor carried out, until reset or closed. */
+  retener?: boolean;
   mensaje?: string;
 }
 
@@ -131,17 +133,20 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Servido
   const registrar = opciones.registrar ?? (() => undefined);
   let bitacora: EntradaLog[] = [];
   const forzados = new Map<string, Forzado[]>();
+  const retenidas = new Set<ServerResponse>();
 
   const reset = (): void => {
     mundo.restablecer();
     bitacora = [];
     forzados.clear();
+    for (const res of retenidas) res.destroy();
+    retenidas.clear();
   };
 
   const forzar = (f: Forzado): void => {
     const valido = typeof f.operacion === 'string' && f.operacion !== ''
-      && (f.sinRespuesta === true || (Number.isInteger(f.estado) && (f.estado as number) >= 100 && (f.estado as number) <= 599));
-    if (!valido) throw new Error('forzar: se necesita "operacion" y un "estado" (100-599) o "sinRespuesta": true');
+      && (f.sinRespuesta === true || f.retener === true || (Number.isInteger(f.estado) && (f.estado as number) >= 100 && (f.estado as number) <= 599));
+    if (!valido) throw new Error('forzar: se necesita "operacion" y un "estado" (100-599), "sinRespuesta": true o "retener": true');
     const cola = forzados.get(f.operacion) ?? [];
     cola.push({ ...f });
     forzados.set(f.operacion, cola);
@@ -179,6 +184,12 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Servido
       if (forzado.sinRespuesta) {
         registrar(`${operacion}: sin respuesta (forzado)`);
         req.socket.destroy();
+        return;
+      }
+      if (forzado.retener) {
+        registrar(`${operacion}: retenida (forzado)`);
+        retenidas.add(res);
+        res.on('close', () => retenidas.delete(res));
         return;
       }
       const estado = forzado.estado ?? 500;

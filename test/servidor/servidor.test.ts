@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { XMLParser } from 'fast-xml-parser';
 import { md5 } from 'js-md5';
 import { crearServidor, type ServidorQuilora } from '../../servidor/servidor.ts';
@@ -269,6 +269,23 @@ describe('control', () => {
     await expect(post(LOGIN, { usuario: DEMO.residente.correo, contra: md5(DEMO.residente.contra) })).rejects.toThrow();
     await entrar();
     expect(srv.log().map((e) => e.estado)).toEqual([null, 200]);
+  });
+
+  it('holds a request open, unanswered and not carried out, until a reset ends it', async () => {
+    const { token } = await entrar();
+    const antes = srv.mundo.contactos.length;
+    await control('forzar', { operacion: 'crearContacto', retener: true });
+    let terminada = false;
+    const retenida = post(servicio('ControlAcceso', 'crearContacto'), { idContacto: 'r-1', tipoContacto: '1', nombre: 'R' }, { token: token! }).finally(() => {
+      terminada = true;
+    });
+    await vi.waitFor(() => expect(srv.log().at(-1)?.operacion).toBe('crearContacto'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(terminada).toBe(false);
+    expect(srv.mundo.contactos.length).toBe(antes);
+    expect(srv.log().at(-1)?.estado).toBeNull();
+    await control('reset', {});
+    await expect(retenida).rejects.toThrow();
   });
 
   it.each([

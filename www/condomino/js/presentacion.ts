@@ -6,7 +6,7 @@ import { escuchar } from '../../../plataforma/dispositivo/eventos';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 import { NativeStorage } from '../../../plataforma/dispositivo/almacenNativo';
 import { conexion } from '../../../plataforma/dispositivo/conexion';
-import { reenviarCola } from '../../js/nucleo/reintentos';
+import { crearEsperaArranque } from '../../js/nucleo/esperaArranque';
 
 // Resident start-up: completes `app` with the navigation state and the start-up tokens,
 // attaches the device events, starts discovery and chooses the first page at its end.
@@ -14,14 +14,11 @@ import { reenviarCola } from '../../js/nucleo/reintentos';
 type Global = Record<string, any>;
 const g = globalThis as Global;
 
-// Events that come while the runtime is still starting wait for its end, so that a change
-// left for the server is sent by a module that exists, and is not dropped.
-const enEspera: (() => void)[] = [];
-
-function alEstarListo(fn: () => void): void {
-  if (app.cargaCompleta === true) fn();
-  else enEspera.push(fn);
-}
+// Online, pause and resume events that come during start-up wait until the first-page choice
+// has settled the session (a stored one restored, or none): the calls they send pass the
+// session gate, which stays closed until then and would drop them.
+const arranque = crearEsperaArranque();
+const alEstarListo = (fn: () => void): void => arranque.cuando(fn);
 
 function opcional(nombre: string): Global | undefined {
   const objeto = g[nombre];
@@ -43,9 +40,9 @@ const ESPERA_VISITAS_MS = 2000;
 export function onOnline(): void {
   Config.internetSevices = true;
   alEstarListo(() => {
-    // Oldest first, each entry off the stored queue before it goes out again through the
-    // gated call; then, if still online, the visits made offline.
-    reenviarCola({ estado: Config, callService: Utils.callService });
+    // The queue, oldest first, through the gated call; then, if still online, the visits
+    // made offline.
+    Utils.reenviaCola();
     setTimeout(() => {
       if (Config.internetSevices) opcional('Visita')?.enviaVisitasPendientes?.();
     }, ESPERA_VISITAS_MS);
@@ -117,6 +114,11 @@ export function eligePrimeraPagina(): void {
   app.cargaCompleta = true;
   if (checkConnection()) Config.internetSevices = true;
   const abrir = (pagina: string) => () => void paginas.cambiar(pagina, Utils.jsonPage);
+  // The restore's own end lets the waiting events run; the other roads restore nothing.
+  const restaurada = (pagina: string) => () => {
+    arranque.abrir();
+    abrir(pagina)();
+  };
   if (app.cuentaEliminada === true) {
     Sesion.cerrarSesion();
   } else if (app.tokenActivacion !== null && app.tokenActivacion !== '') {
@@ -129,9 +131,10 @@ export function eligePrimeraPagina(): void {
       void paginas.cambiar('condomino/pages/page-recuperar-pasword-paso2', Utils.jsonPage);
     });
   } else {
-    Sesion.verificaSesionIniciada(abrir('condomino/pages/page-accesos-rapidos'), abrir('condomino/pages/inicio'));
+    Sesion.verificaSesionIniciada(restaurada('condomino/pages/page-accesos-rapidos'), restaurada('condomino/pages/inicio'));
+    return;
   }
-  for (const fn of enEspera.splice(0)) fn();
+  arranque.abrir();
 }
 
 function inicializaFirebase(): void {

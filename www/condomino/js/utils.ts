@@ -8,7 +8,7 @@ import { crearConvertidor } from '../../js/nucleo/conversion';
 import { UtilsBarra, OPCIONES_PAGINA } from './barra';
 import { UtilsMenu } from './menu';
 import { crearServicioCondomino, direccionBase, type EstadoSesion } from '../../js/nucleo/servicio';
-import { crearIsConectado, getRetrys, parseFunction, pushtoRetry, saveRetrys } from '../../js/nucleo/reintentos';
+import { crearIsConectado, getRetrys, parseFunction, pushtoRetry, reenviarCola, saveRetrys } from '../../js/nucleo/reintentos';
 import { crearInsertArrayQuerys, textoFalloLoteCondomino, toArraySimple, type DBUtilsBase } from '../../js/nucleo/baseDatos';
 import type { OpcionesCambio } from '../../../plataforma/pantalla/paginas';
 
@@ -60,6 +60,8 @@ const base = {
   convertXmlToJson: crearConvertidor('condomino'),
   onlyCallservice: servicio.onlyCallservice,
   callService: servicio.callService,
+  /** Replays the retry queue (the online event's first step). */
+  reenviaCola: (): boolean => reenviarCola({ estado: Config, enviar: servicio.reenviar }),
   pushtoRetry,
   getRetrys,
   saveRetrys,

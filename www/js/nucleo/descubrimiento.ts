@@ -13,6 +13,8 @@ export interface OpcionesDescubrimiento {
   conCompletar: boolean;
   /** The package to read; the installed one unless a test gives its own. */
   paquete?: Paquete;
+  /** Runs once every model and controller has loaded and the dispatch is in place. */
+  alTerminar?: () => void;
 }
 
 export interface PullToRefresh {
@@ -148,6 +150,7 @@ export function instalarDescubrimiento<T extends object>(destino: T, opciones: O
           despachar(pagina);
         });
       }
+      opciones.alTerminar?.();
       if (opciones.conCompletar) u.cargaCompleta();
     },
 

@@ -119,60 +119,127 @@ export function crearIsConectado(d: DependenciasConexion): (callbackSi?: (() => 
   };
 }
 
-/** The service client's call as the replay uses it; handlers go by name. */
-export type LlamadaServicio = (
-  service: string,
-  methodType: string,
-  token: string | null,
-  params: Record<string, unknown>,
-  callback: string | null,
-  error: string | null,
-  cacharReintentar: boolean,
-  doAfter: string | null,
-) => unknown;
+/**
+ * How one replayed entry ended, as the service client reports it:
+ * - `respondida`: the server answered (success or a refusal): the entry's handlers ran;
+ * - `rechazada`: the current session was refused (403): it is being closed, the replay stops;
+ * - `sinRespuesta`: no answer came (status 0, or none within the time limit);
+ * - `descartada`: the session gate dropped it (no community), as it drops a new call;
+ * - `sinRed`: the client is offline: nothing was sent.
+ */
+export type ResultadoReenvio = 'respondida' | 'rechazada' | 'sinRespuesta' | 'descartada' | 'sinRed';
+
+/** Sends one entry once, never queueing it again, and reports how it ended through `fin`. */
+export type EnviarEntrada = (entrada: serviceCallObj, fin: (r: ResultadoReenvio) => void, tiempoLimite: number) => void;
+
+/** Longest wait for the answer of a replayed entry before it counts as unanswered. */
+export const LIMITE_RESPUESTA_MS = 30000;
 
 export interface DependenciasReenvio {
-  /** The settings object: `internetSevices` is set, `busySincronize` guards the loop. */
+  /** The settings object: offline nothing is sent; `busySincronize` covers the replay. */
   estado: { internetSevices: boolean; busySincronize: boolean };
-  /** The role's `callService` (the resident's passes its session gate again). */
-  callService: LlamadaServicio;
+  /** The role's service client's `reenviar` (the resident's passes its session gate). */
+  enviar: EnviarEntrada;
+  /** Milliseconds an entry may wait for its answer; `LIMITE_RESPUESTA_MS` by default. */
+  tiempoLimite?: number;
+  /** Runs when the replay has ended, however it ended. */
+  alTerminar?: () => void;
+}
+
+function entradaValida(e: unknown): e is serviceCallObj {
+  return !!e && typeof e === 'object' && typeof (e as serviceCallObj).service === 'string' && (e as serviceCallObj).service !== '';
+}
+
+// The oldest entry, damaged ones at the oldest end dropped on the way.
+function masAntigua(): serviceCallObj | null {
+  const cola = getRetrys();
+  while (cola.length > 0 && !entradaValida(cola[cola.length - 1])) {
+    cola.pop();
+    saveRetrys(cola);
+    bitacora.error('entrada de la cola no valida, descartada');
+  }
+  const ultima = cola[cola.length - 1];
+  return ultima ? entradaCola(ultima) : null;
+}
+
+// New calls only join the queue at its newest end, so the entry in flight stays the oldest,
+// unless an equal call made meanwhile moved it to the newest place: then that newer call
+// stands for it and stays queued.
+function quitarMasAntigua(texto: string): void {
+  const cola = getRetrys();
+  const ultima = cola[cola.length - 1];
+  if (!entradaValida(ultima) || JSON.stringify(entradaCola(ultima)) !== texto) return;
+  cola.pop();
+  saveRetrys(cola);
+}
+
+function correrDespues(e: serviceCallObj): void {
+  const despues = parseFunction(e.doAfter) as (() => void) | undefined;
+  try {
+    despues?.();
+  } catch (err) {
+    bitacora.error('manejador posterior fallido', e.service, err);
+  }
 }
 
 /**
- * The replay of the online event: sets the online flag, then sends the queue oldest first,
- * each entry taken off the stored queue before it is sent, without waiting for answers.
- * Handler names travel as they were stored, so an entry that gets no answer again goes back
- * with the same names. Gives the number of entries sent.
+ * The replay of the online event. The entries go out one at a time, oldest first, each once
+ * the one before it has its answer, so a delete never overtakes the create it undoes. An
+ * entry stays in the stored queue until its answer has come: a client closed mid-replay, or
+ * an entry that gets no answer (none within the time limit counts so), leaves it queued in
+ * its place, and the rest waits with it for the next online event. A 403 of the session now
+ * signed in ends the replay (the session is being closed). `busySincronize` covers the whole
+ * replay; the online flag is the caller's to set. Gives whether a replay started.
  */
-export function reenviarCola(d: DependenciasReenvio): number {
-  d.estado.internetSevices = true;
-  const pendientes = getRetrys().length;
-  if (pendientes === 0 || d.estado.busySincronize) return 0;
+export function reenviarCola(d: DependenciasReenvio): boolean {
+  if (!d.estado.internetSevices || d.estado.busySincronize || getRetrys().length === 0) return false;
   d.estado.busySincronize = true;
-  let enviadas = 0;
-  try {
-    // As many entries as the queue held when the event came. The stored queue is read again
-    // at each step, so that a call queued while the loop runs is kept, not overwritten.
-    for (let i = 0; i < pendientes; i++) {
-      const cola = getRetrys();
-      if (cola.length === 0) break;
-      const cruda: unknown = cola.pop();
-      saveRetrys(cola);
-      if (!cruda || typeof cruda !== 'object' || typeof (cruda as serviceCallObj).service !== 'string' || (cruda as serviceCallObj).service === '') {
-        bitacora.error('entrada de la cola no valida, descartada');
-        continue;
-      }
-      const e = entradaCola(cruda as serviceCallObj);
-      enviadas++;
-      try {
-        d.callService(e.service, e.methodType, e.token, e.params, e.callback, e.error, e.cacharReintentar, e.doAfter);
-      } catch (err) {
-        // One faulty handler or entry must not keep the rest of the queue from going out.
-        bitacora.error('reenvio fallido', e.service, err);
-      }
-    }
-  } finally {
+  const limite = d.tiempoLimite ?? LIMITE_RESPUESTA_MS;
+  const terminar = (): void => {
     d.estado.busySincronize = false;
-  }
-  return enviadas;
+    d.alTerminar?.();
+  };
+  const paso = (): void => {
+    if (!d.estado.internetSevices) {
+      terminar();
+      return;
+    }
+    const e = masAntigua();
+    if (!e) {
+      terminar();
+      return;
+    }
+    const texto = JSON.stringify(e);
+    let terminada = false;
+    const fin = (r: ResultadoReenvio): void => {
+      if (terminada) return;
+      terminada = true;
+      clearTimeout(reloj);
+      if (r === 'sinRed') {
+        terminar();
+        return;
+      }
+      if (r === 'sinRespuesta') {
+        // Still queued, as a call that got no answer is: its after-handler runs as then.
+        bitacora.debug('reenvio sin respuesta, sigue en cola', e.service);
+        correrDespues(e);
+        terminar();
+        return;
+      }
+      quitarMasAntigua(texto);
+      if (r === 'rechazada') terminar();
+      // The next entry after the handlers of this one have run.
+      else queueMicrotask(paso);
+    };
+    const reloj = setTimeout(() => fin('sinRespuesta'), limite);
+    try {
+      d.enviar(e, fin, limite);
+    } catch (err) {
+      // An entry that cannot even be sent would block the queue for ever.
+      bitacora.error('reenvio fallido, entrada descartada', e.service, err);
+      fin('descartada');
+    }
+  };
+  paso();
+  return true;
 }

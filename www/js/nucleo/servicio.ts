@@ -7,7 +7,7 @@ import * as httpPlataforma from '../../../plataforma/dispositivo/http';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 import { bitacora, esNombreSecreto } from './bitacora';
 import { manejador, nombreManejador, type Manejador, type ManejadorDespues } from './manejadores';
-import { pushtoRetry as pushtoRetryCola, type serviceCallObj } from './reintentos';
+import { pushtoRetry as pushtoRetryCola, type EnviarEntrada, type serviceCallObj } from './reintentos';
 
 /** What the handlers receive: `data` on success, `error` on failure; status 0 = no answer. */
 export interface RespuestaServicio {
@@ -46,6 +46,7 @@ export interface TransporteServicio {
     cabeceras: Record<string, string>,
     exito: (r: { status: number; data: string }) => void,
     fallo: (f: { status: number; error: string }) => void,
+    opciones?: { tiempoLimite?: number },
   ): void;
 }
 
@@ -67,6 +68,12 @@ export interface OpcionesServicio {
   enLinea: () => boolean;
   /** What a 403 does: the resident signs out, the guard reloads the entry page. */
   alRechazar: () => void;
+  /**
+   * The token of the session signed in now. A replayed entry refused with another token
+   * belongs to an earlier session: it is dropped, and whoever is signed in now stays so.
+   * Absent, every refusal counts as the current session's.
+   */
+  tokenActual?: () => string | null | undefined;
   /** Resident only: the gate of `callService`. Absent, every call is sent. */
   puerta?: PuertaSesion;
   /** Alert for a failure the caller does not handle; the native alert by default. */
@@ -99,6 +106,8 @@ export type OnlyCallservice = (...args: [...ArgumentosLlamada, loadingOptions?: 
 export interface ClienteServicio {
   onlyCallservice: OnlyCallservice;
   callService: CallService;
+  /** One replay of a queued entry: the gate of `callService`, never queued again. */
+  reenviar: EnviarEntrada;
 }
 
 export const ERROR_COMUNICACION = 'Error de comunicacion con el servidor por favor vuelva a intentarlo';
@@ -147,11 +156,80 @@ function ocultarSecretos(token: unknown, params: Record<string, unknown>): void 
   }
 }
 
+/** What becomes of a sent call's failures: the live call and the replay differ only here. */
+interface Desenlace {
+  /** Status 0: no answer came. */
+  sinRespuesta: (respuesta: RespuestaServicio) => void;
+  /** Status 403. */
+  rechazada: () => void;
+  /** After the handlers of an answer (success or another failure) have run. */
+  respondida: () => void;
+  tiempoLimite?: number;
+}
+
 export function crearServicio(o: OpcionesServicio): ClienteServicio {
   const avisar = o.avisar ?? alertaNativa;
   const cargando = o.cargando ?? paginas.cargando;
   const encolar = o.encolar ?? pushtoRetryCola;
   const http: TransporteServicio = o.http ?? httpPlataforma;
+
+  const transmitir = (
+    service: string,
+    cuerpo: Record<string, unknown>,
+    cabeceras: Record<string, string>,
+    callback: Completar,
+    error: Completar,
+    loadingOptions: OpcionesCargando | null | undefined,
+    d: Desenlace,
+  ): void => {
+    if (loadingOptions && loadingOptions.textVisible && typeof loadingOptions.text === 'string' && loadingOptions.text !== '') {
+      cargando.mostrar(loadingOptions.text);
+    } else {
+      cargando.mostrar();
+    }
+
+    http.post(
+      o.base + service,
+      cuerpo,
+      cabeceras,
+      (r) => {
+        cargando.ocultar();
+        try {
+          completar(callback)?.({ status: r.status, data: r.data });
+        } finally {
+          d.respondida();
+        }
+      },
+      (f) => {
+        cargando.ocultar();
+        bitacora.error('servicio fallido', service, 'status ' + f.status, f.error);
+        const respuesta: RespuestaServicio = { status: f.status, error: f.error };
+        if (f.status === 403) {
+          d.rechazada();
+          return;
+        }
+        if (f.status !== 0) {
+          try {
+            const alError = completar(error);
+            if (alError) alError(respuesta);
+            else avisar(ERROR_COMUNICACION);
+          } finally {
+            d.respondida();
+          }
+          return;
+        }
+        d.sinRespuesta(respuesta);
+      },
+      d.tiempoLimite !== undefined ? { tiempoLimite: d.tiempoLimite } : undefined,
+    );
+  };
+
+  const preparar = (service: string, token: string | null | undefined, cuerpo: Record<string, unknown>): Record<string, string> => {
+    const cabeceras: Record<string, string> = tokenValido(token) ? { qlAuth: token } : {};
+    ocultarSecretos(token, cuerpo);
+    bitacora.debug('servicio', service);
+    return cabeceras;
+  };
 
   const onlyCallservice: OnlyCallservice = (service, methodType, token, params, callback, error, cacharReintentar, doAfter, loadingOptions) => {
     const cuerpo = params && typeof params === 'object' ? params : {};
@@ -170,9 +248,7 @@ export function crearServicio(o: OpcionesServicio): ClienteServicio {
       // It still runs for this call, but a queued copy cannot find it after a restart.
       bitacora.debug('manejador sin nombre en llamada con reintento', service);
     }
-    const cabeceras: Record<string, string> = tokenValido(token) ? { qlAuth: token } : {};
-    ocultarSecretos(token, cuerpo);
-    bitacora.debug('servicio', service);
+    const cabeceras = preparar(service, token, cuerpo);
 
     const aCola = (): void => {
       encolar(entrada);
@@ -184,55 +260,64 @@ export function crearServicio(o: OpcionesServicio): ClienteServicio {
       return 0;
     }
 
-    if (loadingOptions && loadingOptions.textVisible && typeof loadingOptions.text === 'string' && loadingOptions.text !== '') {
-      cargando.mostrar(loadingOptions.text);
-    } else {
-      cargando.mostrar();
-    }
-
-    http.post(
-      o.base + service,
-      cuerpo,
-      cabeceras,
-      (r) => {
-        cargando.ocultar();
-        completar(callback)?.({ status: r.status, data: r.data });
-      },
-      (f) => {
-        cargando.ocultar();
-        bitacora.error('servicio fallido', service, 'status ' + f.status, f.error);
-        const respuesta: RespuestaServicio = { status: f.status, error: f.error };
-        if (f.status === 403) {
-          o.alRechazar();
-          return;
-        }
-        if (f.status !== 0) {
-          const alError = completar(error);
-          if (alError) alError(respuesta);
-          else avisar(ERROR_COMUNICACION);
-          return;
-        }
+    transmitir(service, cuerpo, cabeceras, callback, error, loadingOptions, {
+      rechazada: () => o.alRechazar(),
+      respondida: () => undefined,
+      sinRespuesta: (respuesta) => {
         if (reintentar) aCola();
         else completar(error)?.(respuesta);
       },
-    );
+    });
     return 1;
   };
 
-  const callService: CallService = (service, methodType, token, params, callback, error, cacharReintentar, doAfter) => {
+  // The session gate: false when the call must go no further.
+  const pasaPuerta = (service: string): boolean => {
     const puerta = o.puerta;
-    if (puerta && service !== (puerta.exenta ?? SERVICIO_BORRAR_CUENTA)) {
-      const s = puerta.sesion();
-      if (s.tieneCluster === '0') {
-        if (s.cuentaActiva === '0') puerta.mostrarMensaje(puerta.textoCuentaNoActivada ?? CUENTA_NO_ACTIVADA);
-        bitacora.debug('servicio sin sesion, no enviado', service);
-        return 0;
-      }
-    }
+    if (!puerta || service === (puerta.exenta ?? SERVICIO_BORRAR_CUENTA)) return true;
+    const s = puerta.sesion();
+    if (s.tieneCluster !== '0') return true;
+    if (s.cuentaActiva === '0') puerta.mostrarMensaje(puerta.textoCuentaNoActivada ?? CUENTA_NO_ACTIVADA);
+    bitacora.debug('servicio sin sesion, no enviado', service);
+    return false;
+  };
+
+  const callService: CallService = (service, methodType, token, params, callback, error, cacharReintentar, doAfter) => {
+    if (!pasaPuerta(service)) return 0;
     return onlyCallservice(service, methodType, token, params, callback, error, cacharReintentar, doAfter);
   };
 
-  return { onlyCallservice, callService };
+  const reenviar: EnviarEntrada = (entrada, fin, tiempoLimite) => {
+    if (!pasaPuerta(entrada.service)) {
+      fin('descartada');
+      return;
+    }
+    if (!o.enLinea()) {
+      fin('sinRed');
+      return;
+    }
+    const cuerpo = entrada.params && typeof entrada.params === 'object' ? entrada.params : {};
+    const cabeceras = preparar(entrada.service, entrada.token, cuerpo);
+    transmitir(entrada.service, cuerpo, cabeceras, entrada.callback, entrada.error, null, {
+      tiempoLimite,
+      respondida: () => fin('respondida'),
+      sinRespuesta: () => fin('sinRespuesta'),
+      rechazada: () => {
+        const actual = o.tokenActual?.();
+        if (o.tokenActual && (entrada.token ?? '') !== (actual ?? '')) {
+          // Queued by an earlier session: only this entry goes.
+          bitacora.debug('reenvio rechazado de otra sesion, descartado', entrada.service);
+          fin('respondida');
+          return;
+        }
+        // Off the queue first: the sign-out, or the guard's reload, must not find it there.
+        fin('rechazada');
+        o.alRechazar();
+      },
+    });
+  };
+
+  return { onlyCallservice, callService, reenviar };
 }
 
 export interface DependenciasCondomino {
@@ -255,6 +340,7 @@ export function crearServicioCondomino(d: DependenciasCondomino): ClienteServici
     base: d.base,
     enLinea: d.enLinea,
     alRechazar: () => d.cerrarSesion(),
+    tokenActual: () => d.sesion().token,
     puerta: { sesion: d.sesion, mostrarMensaje: d.mostrarMensaje, textoCuentaNoActivada: d.textoCuentaNoActivada },
     avisar: d.avisar,
     cargando: d.cargando,
@@ -270,6 +356,8 @@ export interface DependenciasVigilancia {
   paginaEntrada: () => string;
   /** How the page is loaded again; `location.assign` by default. */
   recargar?: (direccion: string) => void;
+  /** The token of the guard's last login through the server; none by default. */
+  tokenActual?: () => string | null | undefined;
   avisar?: (mensaje: string) => void;
   cargando?: Cargando;
   encolar?: (entrada: serviceCallObj) => void;
@@ -283,6 +371,7 @@ export function crearServicioVigilancia(d: DependenciasVigilancia): ClienteServi
     base: d.base,
     enLinea: d.enLinea,
     alRechazar: () => recargar(d.paginaEntrada()),
+    tokenActual: d.tokenActual,
     avisar: d.avisar,
     cargando: d.cargando,
     encolar: d.encolar,

@@ -1,4 +1,5 @@
-import { Utils } from './utils';
+import { Config } from '../../js/config';
+import { Utils, arranqueVigilancia } from './utils';
 import { escuchar } from '../../../plataforma/dispositivo/eventos';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 
@@ -25,11 +26,21 @@ const push = g.FirebasePlugin as Global | undefined;
 if (push && typeof push.onMessageReceived === 'function') {
   push.onMessageReceived((datos: unknown) => manejar('onNotificacionVigilancia', datos), () => undefined);
 }
+// Online, pause and resume wait for the end of discovery: a replayed call's handlers, and the
+// pause and resume handlers, are registered by modules it loads. The online flag itself
+// follows the event at once.
+const despuesDeCargar = (fn: () => void) => () => arranqueVigilancia.cuando(fn);
 escuchar('offline', () => manejar('onOffline'));
-escuchar('online', () => manejar('onOnline'));
+escuchar('online', () => {
+  Config.internetSevices = true;
+  // An offline event that came meanwhile has the last word.
+  arranqueVigilancia.cuando(() => {
+    if (Config.internetSevices) manejar('onOnline');
+  });
+});
 escuchar('backbutton', (e) => e.preventDefault());
-escuchar('resume', () => manejar('onResumeVigilancia'));
-escuchar('pause', () => manejar('onPauseVigilancia'));
+escuchar('resume', despuesDeCargar(() => manejar('onResumeVigilancia')));
+escuchar('pause', despuesDeCargar(() => manejar('onPauseVigilancia')));
 // Only a stored record counts as enrolled: every screen asks for it as a record
 // (`getClusterSecure`), which reloads the entry page without one; opening the login for any
 // other stored value would reload it over and over.

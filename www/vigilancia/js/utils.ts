@@ -9,6 +9,7 @@ import { toArraySimple } from '../../js/nucleo/baseDatos';
 import { DBUtils, InsertArrayQuerys } from './db';
 import { SesionVigilancia } from './sesion';
 import { UtilsPantallaVigilancia } from './utilsPantalla';
+import { crearEsperaArranque } from '../../js/nucleo/esperaArranque';
 
 // The guard runtime object. Its service client has no session gate; a 403 starts the
 // client afresh from the entry page.
@@ -17,6 +18,10 @@ const servicio = crearServicioVigilancia({
   base: pathNodejs,
   enLinea: () => Config.internetSevices,
   paginaEntrada: () => (Config.pathwww ?? '') + Config.sessionRedirUrl + '.html',
+  tokenActual: () => {
+    const token = SesionVigilancia.getTokenSeguridad();
+    return typeof token === 'string' ? token : null;
+  },
 });
 
 const compuesto = Object.assign({
@@ -31,7 +36,8 @@ const compuesto = Object.assign({
     Config.internetSevices = false;
   },
   onOnline(): void {
-    reenviarCola({ estado: Config, callService: servicio.callService });
+    Config.internetSevices = true;
+    reenviarCola({ estado: Config, enviar: servicio.reenviar });
   },
   toArraySimple,
   InsertArrayQuerys,
@@ -44,7 +50,11 @@ const compuesto = Object.assign({
   cameraTakePicture: UtilsCamaraVigilancia.cameraTakePicture,
 }, SesionVigilancia, UtilsPantallaVigilancia);
 
+/** Device events of the start-up wait here until every model and controller has loaded. */
+export const arranqueVigilancia = crearEsperaArranque();
+
 export const Utils = instalarDescubrimiento(compuesto, {
   conCompletar: false,
   initDatabase: (nombres) => DBUtils.initDatabase(nombres),
+  alTerminar: () => arranqueVigilancia.abrir(),
 });

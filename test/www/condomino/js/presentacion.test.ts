@@ -6,6 +6,7 @@ const utils = vi.hoisted(() => ({
   callbackCargaCompleta: null as null | (() => void),
   activaAlarma: vi.fn(),
   callService: vi.fn(),
+  reenviaCola: vi.fn(),
 }));
 const sesion = vi.hoisted(() => ({
   verificaSesionIniciada: vi.fn(),
@@ -48,15 +49,28 @@ describe('resident start-up', () => {
     expect(utils.callbackCargaCompleta).toBe(m.eligePrimeraPagina);
   });
 
-  it('holds a pause that came during start-up until the first page is chosen, then sends it once', async () => {
+  it('holds a pause and an online event of the start-up until the stored session is restored, then sends each once', async () => {
     const guarda = vi.fn();
     (globalThis as Record<string, unknown>).Notificaciones = { guardaPermisosRemoto: guarda };
     localStorage.setItem('CONFIG_NOTIFICAIONES', '[1,2]');
     await espera();
     expect(localStorage.getItem('CONFIG_NOTIFICAIONES')).toBe('[1,2]');
+    let restaurada: () => void = () => undefined;
+    sesion.verificaSesionIniciada.mockImplementation((si: () => void) => {
+      restaurada = si;
+    });
     m.eligePrimeraPagina();
+    // The first page is chosen, but the session row is still being read: the gate is closed.
+    eventos.disparar('online');
+    await espera();
+    expect(Config.internetSevices).toBe(true);
+    expect(guarda).not.toHaveBeenCalled();
+    expect(utils.reenviaCola).not.toHaveBeenCalled();
+    restaurada();
     expect(guarda).toHaveBeenCalledWith('[1,2]');
+    expect(utils.reenviaCola).toHaveBeenCalledOnce();
     expect(localStorage.getItem('CONFIG_NOTIFICAIONES')).toBeNull();
+    expect(paginas.cambiar).toHaveBeenCalledWith('condomino/pages/page-accesos-rapidos', utils.jsonPage);
     eventos.disparar('resume');
     await espera();
     expect(guarda).toHaveBeenCalledTimes(1);
@@ -132,20 +146,15 @@ describe('resident start-up', () => {
     expect(almacen.almacenNativo.leer('appEm')).toBeUndefined();
   });
 
-  it('online replays the queue oldest first, then uploads the visits made offline 2000 ms later if still online', () => {
+  it('online sets the flag and replays the queue, then uploads the visits made offline 2000 ms later if still online', () => {
     vi.useFakeTimers();
     const envia = vi.fn();
     (globalThis as Record<string, unknown>).Visita = { enviaVisitasPendientes: envia };
-    localStorage.setItem('arrRetrys', JSON.stringify([
-      { service: 'b', methodType: 'POST', token: 't', params: {}, callback: null, error: null, cacharReintentar: true, doAfter: null },
-      { service: 'a', methodType: 'POST', token: 't', params: {}, callback: null, error: null, cacharReintentar: true, doAfter: null },
-    ]));
     m.onOffline();
     expect(Config.internetSevices).toBe(false);
     m.onOnline();
     expect(Config.internetSevices).toBe(true);
-    expect(utils.callService.mock.calls.map((c) => c[0])).toEqual(['a', 'b']);
-    expect(localStorage.getItem('arrRetrys')).toBe('[]');
+    expect(utils.reenviaCola).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(1999);
     expect(envia).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

@@ -177,16 +177,18 @@ describe('discovery of models and controllers', () => {
     expect(tablas).not.toHaveBeenCalled();
   });
 
-  it('the guard runs no end-of-start-up step', async () => {
+  it('the guard runs no end-of-start-up step; the role learns the end once every controller is registered', async () => {
     const paquete = paqueteFixture(
       { 'www/condomino/js/models/M.ts': { M: {} }, 'www/condomino/js/controllers/C.ts': { C: { idPage: 'z', main() {} } } },
       [],
     );
     const fin = vi.fn();
-    const u = instalarDescubrimiento({}, { conCompletar: false, paquete, initDatabase: () => undefined });
+    const registrados: number[] = [];
+    const u = instalarDescubrimiento({}, { conCompletar: false, paquete, initDatabase: () => undefined, alTerminar: () => registrados.push(Config.controllers.length) });
     u.callbackCargaCompleta = fin;
     u.inicializa();
-    await hastaQue(() => Config.controllers.length === 1);
+    await hastaQue(() => registrados.length === 1);
+    expect(registrados).toEqual([1]);
     expect(fin).not.toHaveBeenCalled();
   });
 });

@@ -1,25 +1,35 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SesionVigilancia } from '../../../../www/vigilancia/js/sesion';
+import { crearEsperaArranque, type EsperaArranque } from '../../../../www/js/nucleo/esperaArranque';
 
 // The start-up script runs once per load of its module: each case loads it afresh.
 const h = vi.hoisted(() => ({
   oyentes: new Map<string, (e: Event) => void>(),
   utils: {} as Record<string, unknown>,
+  arranque: null as EsperaArranque | null,
 }));
 vi.mock('../../../../plataforma/dispositivo/eventos', () => ({
   escuchar: (nombre: string, fn: (e: Event) => void) => h.oyentes.set(nombre, fn),
 }));
-vi.mock('../../../../www/vigilancia/js/utils', () => ({ Utils: h.utils }));
+vi.mock('../../../../www/vigilancia/js/utils', () => ({
+  Utils: h.utils,
+  get arranqueVigilancia() {
+    return h.arranque;
+  },
+}));
 
 const g = globalThis as Record<string, unknown>;
 
-async function arrancar(): Promise<{ cambiar: ReturnType<typeof vi.fn> }> {
+async function arrancar() {
   vi.resetModules();
   h.oyentes.clear();
+  const arranque = crearEsperaArranque();
+  h.arranque = arranque;
   const { paginas } = await import('../../../../plataforma/pantalla/paginas');
   const cambiar = vi.spyOn(paginas, 'cambiar').mockResolvedValue();
   await import('../../../../www/vigilancia/js/presentacion');
-  return { cambiar: cambiar as unknown as ReturnType<typeof vi.fn> };
+  const { Config } = await import('../../../../www/js/config');
+  return { cambiar: cambiar as unknown as ReturnType<typeof vi.fn>, arranque, Config };
 }
 
 beforeEach(() => {
@@ -52,21 +62,34 @@ describe('guard start-up', () => {
     expect(tecla.defaultPrevented).toBe(true);
   });
 
-  it('hands each device event to its handler as it comes, also to one that appears after start-up', async () => {
-    await arrancar();
+  it('holds online, pause and resume until discovery has loaded every module; offline and the online flag follow at once', async () => {
+    const { arranque, Config } = await arrancar();
     h.oyentes.get('offline')?.(new Event('offline'));
-    h.oyentes.get('online')?.(new Event('online'));
     expect(h.utils.onOffline).toHaveBeenCalledOnce();
-    expect(h.utils.onOnline).toHaveBeenCalledOnce();
-    // The resume handler comes with a module loaded later.
+    h.oyentes.get('online')?.(new Event('online'));
+    expect(Config.internetSevices).toBe(true);
     h.oyentes.get('resume')?.(new Event('resume'));
+    expect(h.utils.onOnline).not.toHaveBeenCalled();
+    // The resume handler comes with a module that discovery loads.
     const alVolver = vi.fn();
     g.onResumeVigilancia = alVolver;
-    h.oyentes.get('resume')?.(new Event('resume'));
+    arranque.abrir();
+    expect(h.utils.onOnline).toHaveBeenCalledOnce();
     expect(alVolver).toHaveBeenCalledOnce();
+    // From then on each event reaches its handler as it comes.
     h.utils.onPauseVigilancia = vi.fn();
     h.oyentes.get('pause')?.(new Event('pause'));
     expect(h.utils.onPauseVigilancia).toHaveBeenCalledOnce();
+    h.oyentes.get('online')?.(new Event('online'));
+    expect(h.utils.onOnline).toHaveBeenCalledTimes(2);
+  });
+
+  it('an online event held at start-up is dropped when an offline one came after it', async () => {
+    const { arranque, Config } = await arrancar();
+    h.oyentes.get('online')?.(new Event('online'));
+    Config.internetSevices = false; // what the offline handler does
+    arranque.abrir();
+    expect(h.utils.onOnline).not.toHaveBeenCalled();
   });
 
   it('listens to push messages at start-up and hands each payload to the guard\'s dispatcher', async () => {

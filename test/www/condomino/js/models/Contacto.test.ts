@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../../../../servidor/demo';
 import { Contacto, type RegistroContacto } from '../../../../../www/condomino/js/models/Contacto';
-import { getRetrys, reenviarCola } from '../../../../../www/js/nucleo/reintentos';
+import { getRetrys } from '../../../../../www/js/nucleo/reintentos';
 import { prepararEntorno, type Entorno } from './entornoSesion';
 
 const g = globalThis as Record<string, any>;
@@ -124,7 +124,8 @@ describe('saving a contact', () => {
     expect(getRetrys()[0]).toMatchObject({ callback: 'Contacto.alGuardar', error: 'Contacto.alGuardar', cacharReintentar: true });
     expect(await pedidos('crearContacto')).toHaveLength(1);
 
-    reenviarCola({ estado: e.Config as never, callService: e.Utils.callService as never });
+    e.Config.internetSevices = true;
+    expect(e.Utils.reenviaCola()).toBe(true);
     await vi.waitFor(async () => expect((await contactosServidor()).some((c) => c.idContacto === sinRed.id_remoto)).toBe(true));
     expect(getRetrys()).toEqual([]);
     expect(g.alert).not.toHaveBeenCalled();
