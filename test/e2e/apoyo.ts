@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject, onTestFailed } from 'vitest';
 import { ARGUMENTOS_CHROMIUM } from './navegador';
 
@@ -62,9 +62,9 @@ function avisarAlFallar(lineas: () => string[]): void {
 }
 
 /** A fresh browser context with the client pointed at the stand-in server. */
-export async function nuevoCliente(ajustes: Record<string, unknown> = {}): Promise<Cliente> {
+export async function nuevoCliente(ajustes: Record<string, unknown> = {}, opciones: BrowserContextOptions = {}): Promise<Cliente> {
   const b = await abrirNavegador();
-  const contexto = await b.newContext({ viewport: { width: 390, height: 780 }, timezoneId: 'America/Mexico_City', locale: 'es-MX' });
+  const contexto = await b.newContext({ viewport: { width: 390, height: 780 }, timezoneId: 'America/Mexico_City', locale: 'es-MX', ...opciones });
   const servidor = new URL(inject('urlServidor'));
   const valores = {
     servidor: `${servidor.protocol}//${servidor.hostname}`,
@@ -131,8 +131,8 @@ export function consulta(p: Page, q: string, fields: unknown[] = []): Promise<Re
 }
 
 /** A fresh client whose role choice is already the resident's. */
-export async function clienteResidente(ajustes: Record<string, unknown> = {}): Promise<Cliente> {
-  const c = await nuevoCliente(ajustes);
+export async function clienteResidente(ajustes: Record<string, unknown> = {}, opciones: BrowserContextOptions = {}): Promise<Cliente> {
+  const c = await nuevoCliente(ajustes, opciones);
   await c.contexto.addInitScript(() => {
     if (!localStorage.getItem('perfil')) localStorage.setItem('perfil', JSON.stringify({ idPerfil: 1, perfil: 'condomino' }));
   });

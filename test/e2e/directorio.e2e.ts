@@ -79,4 +79,41 @@ describe('guest directory', () => {
       .poll(async () => (await c.bitacoraServidor()).filter((l) => l.operacion === 'eliminarContacto').map((l) => l.params.idContacto))
       .toEqual(['1002']);
   });
+
+  it('a long touch selects one guest and opens nothing, wherever the finger lifts', async () => {
+    await c.contexto.close();
+    c = await clienteResidente({}, { hasTouch: true, isMobile: true });
+    const p = await abrirDirectorio(c);
+    await esperarFilas(p, 2);
+    const jorge = p.locator('#page-directorio .fila-invitado', { hasText: 'Jorge' });
+    const caja = await jorge.boundingBox();
+    if (!caja) throw new Error('sin fila');
+    const x = Math.round(caja.x + caja.width / 2);
+    const y = Math.round(caja.y + caja.height / 2);
+    // A real held touch: the selection bar replaces the title and the tabs under the finger.
+    const cdp = await c.contexto.newCDPSession(p);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await expect.poll(() => p.locator('#page-directorio #selecTexto').innerText()).toBe('1 Seleccionado');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await p.waitForTimeout(500);
+    const marcadas = () => p.locator('#page-directorio .fila-invitado.marcada .nombre-invitado').allInnerTexts();
+    expect(await marcadas()).toEqual(['Jorge Ramírez Soto']);
+    expect(await p.locator('#page-directorio #selecTexto').innerText()).toBe('1 Seleccionado');
+
+    // As the web view reports it: press on one row, the lift and its click on the next one.
+    await p.locator('#page-directorio #selecCerrarBtn').click();
+    await expect.poll(marcadas).toEqual([]);
+    await p.evaluate(async () => {
+      const [a, b] = [...document.querySelectorAll<HTMLElement>('#page-directorio .fila-invitado')];
+      const puntero = (n: HTMLElement | undefined, tipo: string) => n?.dispatchEvent(new PointerEvent(tipo, { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true }));
+      puntero(a, 'pointerdown');
+      await new Promise((r) => setTimeout(r, 800));
+      puntero(b, 'pointerup');
+      b?.click();
+    });
+    expect(await marcadas()).toEqual(['Jorge Ramírez Soto']);
+    expect(await p.evaluate(() => localStorage.getItem('contactosEvento'))).toBeNull();
+    expect(await p.evaluate(() => document.querySelector('.ui-page-active')?.id)).toBe('page-directorio');
+    expect(c.errores.filter((l) => l.startsWith('[página]'))).toEqual([]);
+  });
 });
