@@ -116,4 +116,50 @@ describe('guest directory', () => {
     expect(await p.evaluate(() => document.querySelector('.ui-page-active')?.id)).toBe('page-directorio');
     expect(c.errores.filter((l) => l.startsWith('[página]'))).toEqual([]);
   });
+
+  it('a name of 10,000 characters without blanks keeps the directory and the popups within the screen', async () => {
+    const p = await abrirDirectorio(c);
+    await esperarFilas(p, 2);
+    const largo = 'W'.repeat(10000);
+    await consulta(p, "INSERT INTO contacto (id_remoto, nombre, apellido_paterno, apellido_materno, tipo, esfavorito, rowid_usuario) VALUES ('e2e-largo', ?, ?, 'Y', '0', '0', '701')", [largo, largo]);
+    await p.evaluate(() => paginas.cambiar('directorio', (window as any).Utils.jsonPageReload));
+    await esperarFilas(p, 3);
+    const anchos = () => p.evaluate(() => ({ pagina: (document.scrollingElement as Element).scrollWidth, pantalla: innerWidth }));
+    const dentro = async () => {
+      const { pagina, pantalla } = await anchos();
+      expect(pagina).toBeLessThanOrEqual(pantalla);
+    };
+    await dentro();
+    // A guest row stays one line high, its name cut.
+    const fila = p.locator('#page-directorio .fila-invitado', { hasText: 'WWW' });
+    const [alto, otra] = await Promise.all([fila.evaluate((f) => f.getBoundingClientRect().height), p.locator('#page-directorio .fila-invitado').first().evaluate((f) => f.getBoundingClientRect().height)]);
+    expect(alto).toBe(otra);
+
+    // The popups, the snackbar and the native alert, each with the long word.
+    const cajas: [string, string][] = [
+      ['muestraInfoPopup', '.popup-quilora-info .popup-quilora-caja'],
+      ['muestraPreguntaPopup', '.popup-quilora-pregunta .popup-quilora-caja'],
+      ['muestraMensaje', '.snackbar-quilora'],
+      ['alert', '.alerta-nativa-caja'],
+    ];
+    for (const [llamada, caja] of cajas) {
+      await p.evaluate(({ llamada, t }) => {
+        if (llamada === 'alert') navigator.notification.alert(t, () => undefined, t, t);
+        else (window as any).Utils[llamada](t, t, t);
+      }, { llamada, t: largo });
+      // Nothing in the box reaches past the screen's edge, and no text runs out of its element.
+      const medida = await p.locator(caja).first().evaluate((n) => {
+        const todos = [n, ...n.querySelectorAll<HTMLElement>('*')];
+        const conTexto = todos.filter((e) => [...e.childNodes].some((h) => h.nodeType === Node.TEXT_NODE && (h.textContent ?? '').trim() !== ''));
+        return {
+          borde: Math.max(...todos.map((e) => e.getBoundingClientRect().right)),
+          desborde: Math.max(...conTexto.map((e) => e.scrollWidth - e.clientWidth)),
+          pantalla: innerWidth,
+        };
+      });
+      expect(medida.borde, llamada).toBeLessThanOrEqual(medida.pantalla);
+      expect(medida.desborde, llamada).toBeLessThanOrEqual(0);
+      await dentro();
+    }
+  });
 });
