@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clavesDeSesion, clienteGuardia, ROBERTO } from './apoyoVigilancia';
+import { abrirTurnos, clavesDeSesion, clienteGuardia, ROBERTO } from './apoyoVigilancia';
 import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
 
 // The screen holds whatever comes: a form tapped before its screen bound it stays in the client,
@@ -56,17 +56,7 @@ describe('the screen holds', () => {
 
   it('a guard name of 10,000 characters keeps the shift list and its dialog within the screen', async () => {
     c = await clienteGuardia(await clavesDeSesion());
-    const p = c.pagina;
-    await abrirCliente(c);
-    await esperarPagina(p, 'page-login');
-    await p.waitForFunction(() => Config.controllers.some((x) => x.idPage === 'page-turno'));
-    if (!(await p.evaluate(() => Config.controllers.some((x) => x.idPage === 'page-login')))) {
-      await p.evaluate(() => (globalThis as any).UsuarioTbl.consumeServicio());
-    }
-    await expect.poll(async () => (await consulta(p, 'SELECT count(*) AS n FROM usuario'))[0]?.n).toBe(2);
-
-    await p.evaluate(() => paginas.cambiar('page-turno'));
-    await esperarPagina(p, 'page-turno');
+    const p = await abrirTurnos(c);
     const tab = p.locator('#page-turno #aFueraturno');
     await tab.click();
     await expect.poll(() => p.locator('#page-turno #divFuera li', { hasText: 'Roberto' }).count()).toBe(1);
