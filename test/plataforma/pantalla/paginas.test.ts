@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { textosConsola } from '../../apoyo/consola';
 
 let paginas: typeof import('../../../plataforma/pantalla/paginas').paginas;
 let resolverDireccion: typeof import('../../../plataforma/pantalla/paginas').resolverDireccion;
@@ -77,9 +78,9 @@ describe('page framework', () => {
     paginas.alIniciar('page-otra', ({ pagina }) => visto.push(String(pagina.hidden)));
     await paginas.cambiar('condomino/pages/otra');
     expect(visto).toEqual(['true']);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(paginas.cambiar('no-existe')).rejects.toThrow();
     expect(paginas.idActiva()).toBe('page-otra');
+    expect(textosConsola('error')).toEqual(['Cambio de página fallido: No se encontró la página www/condomino/pages/no-existe.html']);
   });
 
   it('no form is sent natively, bound or not; a screen\'s own submit handler still runs', async () => {
