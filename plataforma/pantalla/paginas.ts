@@ -31,6 +31,24 @@ let abrirFuera: (url: string) => void = (url) => {
   window.open(url, '_system');
 };
 
+const ENVIOS_IMPEDIDOS = Symbol.for('quilora.enviosNativosImpedidos');
+
+/**
+ * No form of the client is ever sent by the browser: that would reload the package with the
+ * fields in its address. Caught on the window in the capture phase, before any page handler,
+ * from the moment this module runs, so a form tapped before its screen bound it stays put;
+ * the screen's own submit and click handlers still run (Enter in a field included).
+ */
+function impedirEnviosNativos(): void {
+  if (typeof window === 'undefined') return;
+  const w = window as unknown as Record<symbol, boolean>;
+  if (w[ENVIOS_IMPEDIDOS]) return;
+  w[ENVIOS_IMPEDIDOS] = true;
+  window.addEventListener('submit', (e) => e.preventDefault(), true);
+}
+
+impedirEnviosNativos();
+
 /** The package folder ("www/condomino/pages/") of a page, kept on the element. */
 function carpetaDe(pagina: HTMLElement | null): string {
   return pagina?.dataset.carpeta ?? 'www/';

@@ -1,5 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { inject, onTestFailed } from 'vitest';
 import { ARGUMENTOS_CHROMIUM } from './navegador';
 
 let navegador: Browser | null = null;
@@ -17,14 +17,54 @@ export async function cerrarNavegador(): Promise<void> {
 export interface Cliente {
   contexto: BrowserContext;
   pagina: Page;
+  /** The main page's console errors and uncaught failures, in order ("[consola] …", "[página] …"). */
+  errores: string[];
   /** What the stand-in server received, in order. */
   bitacoraServidor(): Promise<{ operacion: string; params: Record<string, string>; conToken: boolean }[]>;
 }
 
+const erroresPorPagina = new WeakMap<Page, string[]>();
+
+/** A page's console errors and uncaught failures so far; the list keeps growing as they come. */
+export function erroresDe(p: Page): string[] {
+  let lista = erroresPorPagina.get(p);
+  if (!lista) {
+    lista = [];
+    erroresPorPagina.set(p, lista);
+  }
+  return lista;
+}
+
+// The expected errors of negative tests (a forced 500, a refused call) are kept, not printed:
+// a test may assert on them, and they show only when the test fails.
+const escuchadas = new WeakSet<Page>();
+
+function escucharErrores(p: Page): void {
+  if (escuchadas.has(p)) return;
+  escuchadas.add(p);
+  const lista = erroresDe(p);
+  p.on('pageerror', (e) => lista.push('[página] ' + e.message));
+  p.on('console', (m) => {
+    if (m.type() === 'error') lista.push('[consola] ' + m.text());
+  });
+}
+
+/** Prints the lines on the failure of the test (or set-up) that made the client. */
+function avisarAlFallar(lineas: () => string[]): void {
+  try {
+    onTestFailed(({ task }) => {
+      const todas = lineas();
+      if (todas.length > 0) process.stderr.write(`--- errores del cliente en «${task.name}» ---\n` + todas.join('\n') + '\n');
+    });
+  } catch {
+    // Made outside a test (a file-wide set-up): its lines stay readable through erroresDe.
+  }
+}
+
 /** A fresh browser context with the client pointed at the stand-in server. */
-export async function nuevoCliente(ajustes: Record<string, unknown> = {}): Promise<Cliente> {
+export async function nuevoCliente(ajustes: Record<string, unknown> = {}, opciones: BrowserContextOptions = {}): Promise<Cliente> {
   const b = await abrirNavegador();
-  const contexto = await b.newContext({ viewport: { width: 390, height: 780 }, timezoneId: 'America/Mexico_City', locale: 'es-MX' });
+  const contexto = await b.newContext({ viewport: { width: 390, height: 780 }, timezoneId: 'America/Mexico_City', locale: 'es-MX', ...opciones });
   const servidor = new URL(inject('urlServidor'));
   const valores = {
     servidor: `${servidor.protocol}//${servidor.hostname}`,
@@ -35,16 +75,20 @@ export async function nuevoCliente(ajustes: Record<string, unknown> = {}): Promi
   await contexto.addInitScript((v) => {
     (window as unknown as { __ajustes: unknown }).__ajustes = v;
   }, valores);
+  const paginas: Page[] = [];
+  const alAbrir = (p: Page): void => {
+    if (!paginas.includes(p)) paginas.push(p);
+    escucharErrores(p);
+  };
+  contexto.on('page', alAbrir);
+  avisarAlFallar(() => paginas.flatMap((p, i) => erroresDe(p).map((l) => `[ventana ${i + 1}] ${l}`)));
   const pagina = await contexto.newPage();
+  alAbrir(pagina);
   pagina.on('dialog', (d) => void d.accept());
-  // Failures inside the page show up in the test's output.
-  pagina.on('pageerror', (e) => process.stderr.write('[página] ' + e.message + '\n'));
-  pagina.on('console', (m) => {
-    if (m.type() === 'error') process.stderr.write('[consola] ' + m.text() + '\n');
-  });
   return {
     contexto,
     pagina,
+    errores: erroresDe(pagina),
     async bitacoraServidor() {
       const r = await fetch(new URL('__control/log', inject('urlServidor')));
       return (await r.json()) as { operacion: string; params: Record<string, string>; conToken: boolean }[];
@@ -87,8 +131,8 @@ export function consulta(p: Page, q: string, fields: unknown[] = []): Promise<Re
 }
 
 /** A fresh client whose role choice is already the resident's. */
-export async function clienteResidente(ajustes: Record<string, unknown> = {}): Promise<Cliente> {
-  const c = await nuevoCliente(ajustes);
+export async function clienteResidente(ajustes: Record<string, unknown> = {}, opciones: BrowserContextOptions = {}): Promise<Cliente> {
+  const c = await nuevoCliente(ajustes, opciones);
   await c.contexto.addInitScript(() => {
     if (!localStorage.getItem('perfil')) localStorage.setItem('perfil', JSON.stringify({ idPerfil: 1, perfil: 'condomino' }));
   });

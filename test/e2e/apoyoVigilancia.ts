@@ -2,7 +2,8 @@ import { expect, inject } from 'vitest';
 import { md5 } from 'js-md5';
 import { DEMO } from '../../servidor/demo';
 import { comoVigilancia, pedir, rutaServicio } from '../apoyo/peticionesServidor';
-import { nuevoCliente, type Cliente } from './apoyo';
+import type { Page } from 'playwright-core';
+import { abrirCliente, consulta, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
 
 // A guard session got from the stand-in, for browser tests of screens past the login.
 
@@ -42,4 +43,20 @@ export async function clienteGuardia(claves: Record<string, string>): Promise<Cl
     for (const [k, v] of Object.entries(valores)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
   }, { perfil: JSON.stringify({ idPerfil: 2, perfil: 'vigilancia' }), ...claves });
   return c;
+}
+
+/** Starts the client of a signed-in guard and opens the shift screen with the roster downloaded. */
+export async function abrirTurnos(c: Cliente): Promise<Page> {
+  const p = c.pagina;
+  await abrirCliente(c);
+  await esperarPagina(p, 'page-login');
+  await p.waitForFunction(() => Config.controllers.some((x) => x.idPage === 'page-turno'));
+  // The login page downloads the roster when it has a screen; otherwise it is asked for here.
+  if (!(await p.evaluate(() => Config.controllers.some((x) => x.idPage === 'page-login')))) {
+    await p.evaluate(() => (globalThis as any).UsuarioTbl.consumeServicio());
+  }
+  await expect.poll(async () => (await consulta(p, 'SELECT count(*) AS n FROM usuario'))[0]?.n).toBe(2);
+  await p.evaluate(() => paginas.cambiar('page-turno'));
+  await esperarPagina(p, 'page-turno');
+  return p;
 }

@@ -79,4 +79,87 @@ describe('guest directory', () => {
       .poll(async () => (await c.bitacoraServidor()).filter((l) => l.operacion === 'eliminarContacto').map((l) => l.params.idContacto))
       .toEqual(['1002']);
   });
+
+  it('a long touch selects one guest and opens nothing, wherever the finger lifts', async () => {
+    await c.contexto.close();
+    c = await clienteResidente({}, { hasTouch: true, isMobile: true });
+    const p = await abrirDirectorio(c);
+    await esperarFilas(p, 2);
+    const jorge = p.locator('#page-directorio .fila-invitado', { hasText: 'Jorge' });
+    const caja = await jorge.boundingBox();
+    if (!caja) throw new Error('sin fila');
+    const x = Math.round(caja.x + caja.width / 2);
+    const y = Math.round(caja.y + caja.height / 2);
+    // A real held touch: the selection bar replaces the title and the tabs under the finger.
+    const cdp = await c.contexto.newCDPSession(p);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await expect.poll(() => p.locator('#page-directorio #selecTexto').innerText()).toBe('1 Seleccionado');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await p.waitForTimeout(500);
+    const marcadas = () => p.locator('#page-directorio .fila-invitado.marcada .nombre-invitado').allInnerTexts();
+    expect(await marcadas()).toEqual(['Jorge Ramírez Soto']);
+    expect(await p.locator('#page-directorio #selecTexto').innerText()).toBe('1 Seleccionado');
+
+    // As the web view reports it: press on one row, the lift and its click on the next one.
+    await p.locator('#page-directorio #selecCerrarBtn').click();
+    await expect.poll(marcadas).toEqual([]);
+    await p.evaluate(async () => {
+      const [a, b] = [...document.querySelectorAll<HTMLElement>('#page-directorio .fila-invitado')];
+      const puntero = (n: HTMLElement | undefined, tipo: string) => n?.dispatchEvent(new PointerEvent(tipo, { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true }));
+      puntero(a, 'pointerdown');
+      await new Promise((r) => setTimeout(r, 800));
+      puntero(b, 'pointerup');
+      b?.click();
+    });
+    expect(await marcadas()).toEqual(['Jorge Ramírez Soto']);
+    expect(await p.evaluate(() => localStorage.getItem('contactosEvento'))).toBeNull();
+    expect(await p.evaluate(() => document.querySelector('.ui-page-active')?.id)).toBe('page-directorio');
+    expect(c.errores.filter((l) => l.startsWith('[página]'))).toEqual([]);
+  });
+
+  it('a name of 10,000 characters without blanks keeps the directory and the popups within the screen', async () => {
+    const p = await abrirDirectorio(c);
+    await esperarFilas(p, 2);
+    const largo = 'W'.repeat(10000);
+    await consulta(p, "INSERT INTO contacto (id_remoto, nombre, apellido_paterno, apellido_materno, tipo, esfavorito, rowid_usuario) VALUES ('e2e-largo', ?, ?, 'Y', '0', '0', '701')", [largo, largo]);
+    await p.evaluate(() => paginas.cambiar('directorio', (window as any).Utils.jsonPageReload));
+    await esperarFilas(p, 3);
+    const anchos = () => p.evaluate(() => ({ pagina: (document.scrollingElement as Element).scrollWidth, pantalla: innerWidth }));
+    const dentro = async () => {
+      const { pagina, pantalla } = await anchos();
+      expect(pagina).toBeLessThanOrEqual(pantalla);
+    };
+    await dentro();
+    // A guest row stays one line high, its name cut.
+    const fila = p.locator('#page-directorio .fila-invitado', { hasText: 'WWW' });
+    const [alto, otra] = await Promise.all([fila.evaluate((f) => f.getBoundingClientRect().height), p.locator('#page-directorio .fila-invitado').first().evaluate((f) => f.getBoundingClientRect().height)]);
+    expect(alto).toBe(otra);
+
+    // The popups, the snackbar and the native alert, each with the long word.
+    const cajas: [string, string][] = [
+      ['muestraInfoPopup', '.popup-quilora-info .popup-quilora-caja'],
+      ['muestraPreguntaPopup', '.popup-quilora-pregunta .popup-quilora-caja'],
+      ['muestraMensaje', '.snackbar-quilora'],
+      ['alert', '.alerta-nativa-caja'],
+    ];
+    for (const [llamada, caja] of cajas) {
+      await p.evaluate(({ llamada, t }) => {
+        if (llamada === 'alert') navigator.notification.alert(t, () => undefined, t, t);
+        else (window as any).Utils[llamada](t, t, t);
+      }, { llamada, t: largo });
+      // Nothing in the box reaches past the screen's edge, and no text runs out of its element.
+      const medida = await p.locator(caja).first().evaluate((n) => {
+        const todos = [n, ...n.querySelectorAll<HTMLElement>('*')];
+        const conTexto = todos.filter((e) => [...e.childNodes].some((h) => h.nodeType === Node.TEXT_NODE && (h.textContent ?? '').trim() !== ''));
+        return {
+          borde: Math.max(...todos.map((e) => e.getBoundingClientRect().right)),
+          desborde: Math.max(...conTexto.map((e) => e.scrollWidth - e.clientWidth)),
+          pantalla: innerWidth,
+        };
+      });
+      expect(medida.borde, llamada).toBeLessThanOrEqual(medida.pantalla);
+      expect(medida.desborde, llamada).toBeLessThanOrEqual(0);
+      await dentro();
+    }
+  });
 });

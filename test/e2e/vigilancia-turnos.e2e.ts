@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { md5 } from 'js-md5';
 import type { Page } from 'playwright-core';
-import { clavesDeSesion, clienteGuardia, ROBERTO } from './apoyoVigilancia';
-import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, type Cliente } from './apoyo';
+import { abrirTurnos, clavesDeSesion, clienteGuardia, ROBERTO } from './apoyoVigilancia';
+import { cerrarNavegador, consulta, controlServidor, type Cliente } from './apoyo';
 
 // The shift screen against the stand-in: a guard starts and ends a shift, the server keeping
 // who is on shift, with a session obtained from the server directly.
@@ -35,18 +35,7 @@ describe('guard shifts', () => {
   afterAll(cerrarNavegador);
 
   it('starts a shift after a refused password, then ends it with the digest the start stored', async () => {
-    const p = c.pagina;
-    await abrirCliente(c);
-    await esperarPagina(p, 'page-login');
-    await p.waitForFunction(() => Config.controllers.some((x) => x.idPage === 'page-turno'));
-    // The login page downloads the roster when it has a screen; otherwise it is asked for here.
-    if (!(await p.evaluate(() => Config.controllers.some((x) => x.idPage === 'page-login')))) {
-      await p.evaluate(() => (globalThis as any).UsuarioTbl.consumeServicio());
-    }
-    await expect.poll(async () => (await consulta(p, 'SELECT count(*) AS n FROM usuario'))[0]?.n).toBe(2);
-
-    await p.evaluate(() => paginas.cambiar('page-turno'));
-    await esperarPagina(p, 'page-turno');
+    const p = await abrirTurnos(c);
     await expect(p.locator('#page-turno .pie-vigilancia [aria-current="page"]').getAttribute('data-pie')).resolves.toBe('page-turno');
     await p.locator('#page-turno #aFueraturno').click();
     await expect.poll(() => nombres(p, 'divFuera')).toEqual(['Roberto Sánchez Díaz', 'Lucía Torres Vega']);

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { textosConsola } from '../../apoyo/consola';
 
 let paginas: typeof import('../../../plataforma/pantalla/paginas').paginas;
 let resolverDireccion: typeof import('../../../plataforma/pantalla/paginas').resolverDireccion;
@@ -6,6 +7,8 @@ let resolverDireccion: typeof import('../../../plataforma/pantalla/paginas').res
 const ARCHIVOS: Record<string, string> = {
   '/www/condomino/pages/inicio.html': '<div data-role="page" id="page-inicio"><img src="../img/a.png"><p id="x">inicio</p></div>',
   '/www/condomino/pages/otra.html': '<div data-role="page" id="page-otra"><p id="x">otra</p></div>',
+  '/www/vigilancia/pages/alta.html':
+    '<div data-role="page" id="page-alta"><form><input id="inCodigo" name="inCodigo" value="ABC"><button type="submit" id="b">CONTINUAR</button></form></div>',
 };
 
 describe('page framework', () => {
@@ -75,9 +78,32 @@ describe('page framework', () => {
     paginas.alIniciar('page-otra', ({ pagina }) => visto.push(String(pagina.hidden)));
     await paginas.cambiar('condomino/pages/otra');
     expect(visto).toEqual(['true']);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(paginas.cambiar('no-existe')).rejects.toThrow();
     expect(paginas.idActiva()).toBe('page-otra');
+    expect(textosConsola('error')).toEqual(['Cambio de página fallido: No se encontró la página www/condomino/pages/no-existe.html']);
+  });
+
+  it('no form is sent natively, bound or not; a screen\'s own submit handler still runs', async () => {
+    await paginas.cambiar('/www/vigilancia/pages/alta');
+    const direccion = location.href;
+    const form = document.querySelector('#page-alta form') as HTMLFormElement;
+    const enviados: boolean[] = [];
+    // Seen after the framework's own listener: the browser's sending is already called off.
+    form.addEventListener('submit', (e) => enviados.push(e.defaultPrevented));
+    (document.getElementById('b') as HTMLButtonElement).click();
+    form.requestSubmit();
+    // A form outside the pages (a dialog's) is covered as well, and a stopped event too.
+    const suelto = document.createElement('form');
+    suelto.addEventListener('submit', (e) => {
+      e.stopPropagation();
+      enviados.push(e.defaultPrevented);
+    });
+    document.body.append(suelto);
+    suelto.requestSubmit();
+    expect(enviados).toEqual([true, true, true]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(location.href).toBe(direccion);
+    expect(location.search).not.toContain('inCodigo');
   });
 
   it('shows one loading indicator with an optional text', () => {
