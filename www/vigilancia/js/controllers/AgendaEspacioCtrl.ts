@@ -188,3 +188,8 @@ export const AgendaEspacioCtrl = {
 paginas.antesDeMostrar(ID_PAGINA, ({ pagina: p }) => {
   insertaPie(p, ID_PAGINA);
 });
+
+// The page leaves the document when another is shown: its scheduler goes with it.
+paginas.on('pagechange', ({ id }) => {
+  if (id !== ID_PAGINA && AgendaEspacioCtrl.schedulerComponent) quitarScheduler();
+});

@@ -117,6 +117,12 @@ describe("the guard's common-area calendar", () => {
     await elegir('0');
     expect(visible('schedulerEspacio')).toBe(false);
     expect(AgendaEspacioCtrl.schedulerComponent).toBeNull();
+
+    // Leaving the page drops its scheduler.
+    await elegir('10');
+    expect(AgendaEspacioCtrl.schedulerComponent).not.toBeNull();
+    await e.mostrar('page-agenda-visitas');
+    expect(AgendaEspacioCtrl.schedulerComponent).toBeNull();
   });
 
   it('three reloads of one range leave one row per booking, the spanning one included', async () => {
