@@ -246,6 +246,8 @@ export class Mundo {
   readonly sesiones = new Map<string, Sesion>();
   /** Staff ids (`idPersonal`) of the guards on shift; at the seed nobody is. */
   readonly enTurno = new Set<string>();
+  /** State of the area files that seed their own (operaciones/espacios.ts); emptied at every reset. */
+  readonly extras = new Map<string, unknown>();
   private siguiente = 100000;
 
   constructor(private readonly semilla: Semilla, ahora: Date = new Date()) {
@@ -273,6 +275,7 @@ export class Mundo {
     this.privilegios = CATALOGO_PRIVILEGIOS.map((p) => ({ ...p }));
     this.sesiones.clear();
     this.enTurno.clear();
+    this.extras.clear();
     this.siguiente = 100000;
   }
 

@@ -37,8 +37,8 @@ export async function clavesDeSesion(): Promise<Record<string, string>> {
   };
 }
 
-export async function clienteGuardia(claves: Record<string, string>): Promise<Cliente> {
-  const c = await nuevoCliente();
+export async function clienteGuardia(claves: Record<string, string>, ajustes: Record<string, unknown> = {}): Promise<Cliente> {
+  const c = await nuevoCliente(ajustes);
   await c.contexto.addInitScript((valores) => {
     for (const [k, v] of Object.entries(valores)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
   }, { perfil: JSON.stringify({ idPerfil: 2, perfil: 'vigilancia' }), ...claves });

@@ -37,9 +37,20 @@ function instante(v: unknown): number {
 
 const registrados = new Set<string>();
 
-function guardar(respuesta: RespuestaServicio, r: Rango, onEnd?: Completar): void {
+/** Waiting for the running replace to end (loads whose own answer it made them drop). */
+const esperas: (() => void)[] = [];
+
+function terminarEsperas(): void {
+  for (const fn of esperas.splice(0)) fn();
+}
+
+function guardar(respuesta: RespuestaServicio, r: Rango, onEnd?: Completar, siDescartada?: Completar): void {
   const filas = TablaVigilancia.registrosDe(respuesta, 'getListadoEventosPorEspacio').map((x) => EspacioEventoTbl.filaDe(x));
-  EspacioEventoTbl.actualizaBase(r.idEspacio, r.inicio, r.fin, filas, onEnd);
+  const iniciado = EspacioEventoTbl.actualizaBase(r.idEspacio, r.inicio, r.fin, filas, onEnd);
+  if (!iniciado && siDescartada) {
+    if (EspacioEventoTbl.busy) esperas.push(siDescartada);
+    else siDescartada();
+  }
 }
 
 function manejadorDe(r: Rango): string {
@@ -71,9 +82,11 @@ export const EspacioEventoTbl = {
 
   /**
    * Replaces the area's bookings of the range with the server's, then `doAfter`. A failure
-   * (but a 403) or a queued call runs `doAfter` on the table as it is.
+   * (but a 403) or a queued call runs `doAfter` on the table as it is. An answer that comes
+   * while another replace of the table runs is dropped and runs no `doAfter`; `siDescartada`
+   * then runs once that replace has ended, so that a calendar waiting for it reads the rows.
    */
-  consumeServicio(idEspacio: unknown, startDate: Fecha, endDate: Fecha, doAfter?: Completar): 0 | 1 {
+  consumeServicio(idEspacio: unknown, startDate: Fecha, endDate: Fecha, doAfter?: Completar, siDescartada?: Completar): 0 | 1 {
     const rango: Rango = { idEspacio: String(idEspacio), inicio: formaGuardada(startDate) ?? '', fin: formaGuardada(endDate) ?? '' };
     const nombre = manejadorDe(rango);
     return Utils.callService(
@@ -81,7 +94,7 @@ export const EspacioEventoTbl = {
       'POST',
       TablaVigilancia.token(),
       { idEspacio, startDate: rango.inicio, endDate: rango.fin },
-      manejadorEnVivo(nombre, (r: RespuestaServicio) => guardar(r, rango, doAfter)),
+      manejadorEnVivo(nombre, (r: RespuestaServicio) => guardar(r, rango, doAfter, siDescartada)),
       manejadorEnVivo(NOMBRE_ERROR, () => doAfter?.()),
       true,
       doAfter ?? null,
@@ -120,7 +133,16 @@ export const EspacioEventoTbl = {
           },
         );
       },
-      { onEnd, alFallar: onEnd },
+      {
+        onEnd: () => {
+          onEnd?.();
+          terminarEsperas();
+        },
+        alFallar: () => {
+          onEnd?.();
+          terminarEsperas();
+        },
+      },
     );
   },
 
