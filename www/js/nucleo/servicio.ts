@@ -4,6 +4,7 @@
 // resident's session gate and sign-out on 403, the guard's reload of the entry page.
 
 import * as httpPlataforma from '../../../plataforma/dispositivo/http';
+import { alertaNativa as alertaNativaComun, alertaWeb } from './alertas';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 import { bitacora, esNombreSecreto } from './bitacora';
 import { manejador, nombreManejador, type Manejador, type ManejadorDespues } from './manejadores';
@@ -111,15 +112,9 @@ export function direccionBase(servidor: string, puerto: string | number | null |
   return servidor + (p !== '' ? ':' + p : '') + '/';
 }
 
-interface NotificacionNativa {
-  alert(mensaje: string, callback: (() => void) | null, titulo?: string, boton?: string): void;
-}
-
-/** The device's native alert, title "Error" and button "Aceptar". */
+/** The device's native alert, title "Error" and button "Aceptar"; the web view's alert without one. */
 export function alertaNativa(mensaje: string): void {
-  const n = (globalThis.navigator as { notification?: NotificacionNativa } | undefined)?.notification;
-  if (n && typeof n.alert === 'function') n.alert(mensaje, null, 'Error', 'Aceptar');
-  else if (typeof globalThis.alert === 'function') globalThis.alert(mensaje);
+  alertaNativaComun(mensaje, { sinNativa: alertaWeb });
 }
 
 function completar(h: Completar): Manejador | undefined {

@@ -194,15 +194,36 @@ function boleanOrStringToInt(val: unknown): 0 | 1 {
   return 1;
 }
 
-function buildSelect(rows: Fila[] | null | undefined, keyLabel: string, keyValue: string, nameId: string, type?: boolean): string {
+/** What tells the roles' select menus apart. */
+export interface OpcionesSelect {
+  /** The guard's menus ask the page kit for its own menu instead of the native one. */
+  menuPropio?: boolean;
+  /** The guard lists a row whose value or label is null (as empty text); the resident leaves it out. */
+  conNulos?: boolean;
+}
+
+/**
+ * A select menu of the rows, one option per row that has both members, values and labels
+ * escaped; empty text without rows. `type` set drops the compact look.
+ */
+export function buildSelect(
+  rows: readonly Fila[] | null | undefined,
+  keyLabel: string,
+  keyValue: string,
+  nameId: string,
+  type?: unknown,
+  opciones: OpcionesSelect = {},
+): string {
   if (!rows || rows.length === 0) return '';
   const nombre = escaparHtml(nameId);
-  let html = '<select name="' + nombre + '" id="' + nombre + '"' + (type ? '' : ' data-mini="true"') + '>';
+  const presente = (fila: Fila, clave: string): boolean =>
+    opciones.conNulos
+      ? Object.hasOwn(fila, clave) && fila[clave] !== undefined
+      : fila[clave] !== undefined && fila[clave] !== null;
+  let html = '<select name="' + nombre + '" id="' + nombre + '"' + (opciones.menuPropio ? ' data-native-menu="false"' : '') + (type ? '' : ' data-mini="true"') + '>';
   for (const fila of rows) {
-    const valor = fila[keyValue];
-    const etiqueta = fila[keyLabel];
-    if (valor === undefined || valor === null || etiqueta === undefined || etiqueta === null) continue;
-    html += '<option value="' + escaparHtml(valor) + '">' + escaparHtml(etiqueta) + '</option>';
+    if (fila === null || typeof fila !== 'object' || !presente(fila, keyValue) || !presente(fila, keyLabel)) continue;
+    html += '<option value="' + escaparHtml(fila[keyValue]) + '">' + escaparHtml(fila[keyLabel]) + '</option>';
   }
   return html + '</select>';
 }
@@ -301,7 +322,8 @@ export const UtilsValores = {
   returnEmptyIfIsnullOrObject,
   parseStringTofloat,
   boleanOrStringToInt,
-  buildSelect,
+  buildSelect: (rows: readonly Fila[] | null | undefined, keyLabel: string, keyValue: string, nameId: string, type?: boolean): string =>
+    buildSelect(rows, keyLabel, keyValue, nameId, type),
   getItemByAttributeValue,
   generateOptionsBirthYear,
   setMaxLenght,

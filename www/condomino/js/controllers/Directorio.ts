@@ -1,5 +1,6 @@
 import { marcoModulo } from '../marcoModulo';
 import { Utils } from '../utils';
+import { sesion } from '../entorno';
 import { Contacto, type RegistroContacto } from '../models/Contacto';
 import { Permisos } from '../models/Permisos';
 import { DirectorioTextos } from '../textos/DirectorioTextos';
@@ -17,10 +18,6 @@ const ICONO_AGREGAR_GRUPO = 'condomino/img/quilora/boton-agregar-usuario.png';
 // A press held this long is a long press, and the click that ends it is no tap.
 const PRESION_LARGA_MS = 600;
 
-interface SesionDirectorio {
-  titular?: string | null;
-}
-
 /** The key bar's owner, loaded as a global of its own; the directory works without it. */
 interface RanuraLlaveGlobal {
   insertarBarraFavoritos?(contenedorId: string, numLlaves: number, icono: string, pagina?: HTMLElement): void;
@@ -31,7 +28,7 @@ interface ListaLlaveDirGlobal {
   asignarLlavesMultiples?(datos: RegistroContacto[], callback: () => void): void;
 }
 
-const g = globalThis as { Sesion?: SesionDirectorio; RanuraLlave?: RanuraLlaveGlobal; ListaLlaveDir?: ListaLlaveDirGlobal };
+const g = globalThis as { RanuraLlave?: RanuraLlaveGlobal; ListaLlaveDir?: ListaLlaveDirGlobal };
 
 let pagina: HTMLElement | null = null;
 /** Marks by list position. */
@@ -53,7 +50,7 @@ function marcados(): number[] {
 }
 
 function esTitular(): boolean {
-  return g.Sesion?.titular === '1';
+  return sesion()?.titular === '1';
 }
 
 function entitulado(): boolean {

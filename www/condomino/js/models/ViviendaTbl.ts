@@ -1,7 +1,9 @@
 import { bitacora } from '../../../js/nucleo/bitacora';
-import type { AlErrorConsulta, AlExitoConsulta, InsertArrayQuerys } from '../../../js/nucleo/baseDatos';
-import type { ConsultaSql, ModeloTabla } from '../../../js/nucleo/tipos';
-import type { FilaSql, FilasSql } from '../../../../plataforma/dispositivo/sqlite';
+import type { ConsultaSql } from '../../../js/nucleo/tipos';
+import type { FilaSql } from '../../../../plataforma/dispositivo/sqlite';
+import { sinNuloNiObjeto as texto, textoYNumero } from '../../../js/nucleo/registros';
+import { alertaWeb } from '../../../js/nucleo/alertas';
+import { db, utils } from '../entorno';
 
 // The homes of each person who signed in on this device (table `viviendatbl`), rebuilt from
 // every profile answer of that person. Several persons' rows live side by side.
@@ -11,43 +13,9 @@ const COLUMNAS_VIVIENDA = [
   'idVivienda', 'bloque', 'calle', 'nocasa', 'noInterior', 'nombre', 'seccion', 'telefono', 'cuenta', 'idCluster', 'nombreCluster',
 ] as const;
 
-interface DBUtilsVivienda {
-  executequery(consulta: ConsultaSql, ok?: AlExitoConsulta | null, error?: AlErrorConsulta | null): -1 | undefined;
-  buildqueryInsert(modelo: ModeloTabla, registro: object): ConsultaSql | null;
-}
-
-interface UtilsVivienda {
-  InsertArrayQuerys: InsertArrayQuerys;
-  toArraySimple(filas: FilasSql): FilaSql[];
-}
-
-type Global = Record<string, unknown>;
-const g = globalThis as Global;
-
-function db(): DBUtilsVivienda | undefined {
-  return g.DBUtils as DBUtilsVivienda | undefined;
-}
-
-function utils(): UtilsVivienda {
-  return g.Utils as UtilsVivienda;
-}
-
-/** Absent, null, "null" and nested records (empty or nil elements) give empty text. */
-function texto(v: unknown): string {
-  if (v === null || v === undefined || typeof v === 'object') return '';
-  const t = String(v);
-  return t === 'null' || t.toLowerCase().includes('[object') ? '' : t;
-}
-
-/** The owner id as text and, when it reads as one, as a number: rows may hold either. */
+/** The owner id as bound: text and, when it reads as a whole number, that number (rows may hold either). */
 function idComoTextoYNumero(idPersona: unknown): [string, string | number] {
-  const t = texto(idPersona);
-  const n = Number(t);
-  return [t, t !== '' && Number.isFinite(n) ? n : t];
-}
-
-function alertaWeb(mensaje: string): void {
-  if (typeof g.alert === 'function') (g.alert as (m: string) => void)(mensaje);
+  return textoYNumero(texto(idPersona));
 }
 
 export const ViviendaTbl = {

@@ -10,6 +10,7 @@ import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { escaparHtml, marcadoRestringido } from '../../../../plataforma/pantalla/texto';
 import { Config } from '../../../js/config';
 import { alertaBaseDatos, textoFalloVigilancia, toArraySimple, valorColumna } from '../../../js/nucleo/baseDatos';
+import { textoONulo as texto } from '../../../js/nucleo/registros';
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import type { ModeloTabla } from '../../../js/nucleo/tipos';
 import { DBUtils } from '../db';
@@ -50,10 +51,6 @@ let actual: { dialogo: DialogoMenu; origen: Lista } | null = null;
 function paginaTurno(): HTMLElement | null {
   const p = paginas.activa();
   return p && p.id === ID_PAGINA && p.isConnected ? p : null;
-}
-
-function texto(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
 }
 
 /** The name of a list item: the parts present, separated by blanks. */
