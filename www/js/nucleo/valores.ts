@@ -2,6 +2,7 @@
 // message filling, local ids, server value conversions, form aids, module switches and
 // a few local-storage accessors. Members never use `this`: they are copied into `Utils`.
 import { Config } from '../config';
+import { ClavesAlmacen } from '../ClavesAlmacen';
 import { escaparHtml } from '../../../plataforma/pantalla/texto';
 
 type Fila = Record<string, unknown>;
@@ -12,9 +13,9 @@ const MESES: Record<string, string> = {
   '07': 'Julio', '08': 'Agosto', '09': 'Septiembre', '10': 'Octubre', '11': 'Noviembre', '12': 'Diciembre',
 };
 
-const CLAVE_REGISTRO = 'registerGlobal';
-const CLAVE_ULTIMO_PERFIL = 'lastLoggedPerfil';
-const CLAVE_ALARMA = 'estatusUserAlarma';
+const CLAVE_REGISTRO = ClavesAlmacen.REGISTRO;
+const CLAVE_ULTIMO_PERFIL = ClavesAlmacen.ULTIMO_PERFIL;
+const CLAVE_ALARMA = ClavesAlmacen.ALARMA;
 const ANIO_MAS_ANTIGUO = 1921;
 
 function dosDigitos(n: number): string {

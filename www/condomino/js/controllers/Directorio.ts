@@ -1,4 +1,5 @@
 import { marcoModulo } from '../marcoModulo';
+import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { Utils } from '../utils';
 import { sesion } from '../entorno';
 import { Contacto, type RegistroContacto } from '../models/Contacto';
@@ -157,7 +158,7 @@ function actualizarSeleccion(): void {
 }
 
 function guardarEvento(indices: number[]): void {
-  localStorage.setItem('contactosEvento', JSON.stringify({ contacto: indices.map(registro) }));
+  localStorage.setItem(ClavesAlmacen.CONTACTOS_EVENTO, JSON.stringify({ contacto: indices.map(registro) }));
 }
 
 export const Directorio = {
@@ -181,7 +182,7 @@ export const Directorio = {
     buscar('listaInvitados')?.replaceChildren();
     Directorio.datos = [];
     marcas = [];
-    localStorage.removeItem('infoContactoEdicion');
+    localStorage.removeItem(ClavesAlmacen.INFO_CONTACTO_EDICION);
     Directorio.contadorLlaves = 0;
     Directorio.seleccionActivada = false;
     Directorio.primerConteo = false;
@@ -224,7 +225,7 @@ export const Directorio = {
     if (i < 0 || i >= Directorio.datos.length) return;
     if (!Directorio.seleccionActivada) {
       guardarEvento([i]);
-      localStorage.setItem('atrasNavegacion', 'directorio');
+      localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, 'directorio');
       abrir('evento');
       return;
     }
@@ -256,7 +257,7 @@ export const Directorio = {
   editar(): void {
     const lista = marcados();
     if (lista.length !== 1 || lista[0] === undefined) return;
-    localStorage.setItem('infoContactoEdicion', JSON.stringify(registro(lista[0])));
+    localStorage.setItem(ClavesAlmacen.INFO_CONTACTO_EDICION, JSON.stringify(registro(lista[0])));
     Directorio.cerrarSeleccion();
     abrir('invitado-dir');
   },
@@ -289,7 +290,7 @@ export const Directorio = {
     }
     guardarEvento(lista);
     Directorio.cerrarSeleccion();
-    localStorage.setItem('atrasNavegacion', 'directorio');
+    localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, 'directorio');
     abrir('evento');
   },
 };

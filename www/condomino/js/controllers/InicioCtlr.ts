@@ -1,4 +1,5 @@
 import { Config } from '../../../js/config';
+import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { ajustes } from '../../../js/ajustes';
 import { app } from '../../../js/index';
 import { TextosGenerales } from '../../../js/TextosGenerales';
@@ -68,8 +69,8 @@ export const InicioCtlr = {
   },
 
   mainInicio(): void {
-    localStorage.removeItem('registroFacebook');
-    localStorage.removeItem('registroGoogle');
+    localStorage.removeItem(ClavesAlmacen.REGISTRO_FACEBOOK);
+    localStorage.removeItem(ClavesAlmacen.REGISTRO_GOOGLE);
     InicioCtlr.iniciaActivacionCuenta();
     const pagina = paginas.activa();
     const lugar = paginas.buscar('btnInicioFace', pagina);

@@ -1,5 +1,5 @@
 import { Config } from '../../../js/config';
-import { app } from '../../../js/index';
+import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { TextosGenerales } from '../../../js/TextosGenerales';
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
@@ -28,7 +28,7 @@ export const InicioSesion = {
   idPage: 'page-iniciar-sesion',
 
   main(): void {
-    localStorage.setItem(app.NAV_ATRAS ?? 'atrasNavegacion', 'inicio');
+    localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, 'inicio');
     const lugar = paginas.buscar('loginBtn');
     if (lugar) {
       const boton: Boton = new Boton(lugar, {

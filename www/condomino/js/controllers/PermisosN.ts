@@ -1,4 +1,5 @@
 import { bitacora } from '../../../js/nucleo/bitacora';
+import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { texto } from '../../../js/nucleo/registros';
 import { sesion, utils, type UtilsCondomino } from '../entorno';
 
@@ -8,7 +9,7 @@ import { sesion, utils, type UtilsCondomino } from '../entorno';
 // kept in local storage).
 
 const SERVICIO_ACTUALIZA = 'TORBWS/services/Perfil/updatePrivilegiosPerfil';
-const CLAVE_PENDIENTE = 'privilegiosConfig';
+const CLAVE_PENDIENTE = ClavesAlmacen.PRIVILEGIOS_CONFIG;
 
 /** The pending change: the account's profile id and the ticked ids, each followed by ",". */
 export interface CambioPrivilegios {

@@ -1,4 +1,5 @@
 import { Config } from '../../../js/config';
+import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { app } from '../../../js/index';
 import { TextosGenerales } from '../../../js/TextosGenerales';
 import { bitacora } from '../../../js/nucleo/bitacora';
@@ -350,7 +351,7 @@ export const Sesion = {
       const token = Sesion.token;
       if (token !== null && token !== '') Sesion.informaSalida(token);
       app.navegacion = app.NAV_NORMAL ?? 0;
-      localStorage.removeItem(app.NAV_ATRAS ?? 'atrasNavegacion');
+      localStorage.removeItem(ClavesAlmacen.ATRAS_NAVEGACION);
       Sesion.nombre = null;
       Sesion.token = null;
       Sesion.perfil = null;
