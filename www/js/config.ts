@@ -26,6 +26,7 @@ export const Config = {
   urlAyuda: ajustes.ayuda,
   urlPrivacidad: ajustes.privacidad,
   controllers: [] as Controlador[],
+  // Spelled so on purpose: screens and outside tests read this name.
   internetSevices: true,
   busySincronize: false,
   busySincronize2: false,

@@ -343,7 +343,10 @@ export const TurnoCtrl = {
   /** Moves the guard from `enturno` to `fueraturno`, or shows the error in the dialog. */
   continuaFilizaTurno: mover(EnturnoTbl, FueraturnoTbl, () => FIN_TURNO),
 
-  /** The dialog's body: title, the guard's name, the error line, the user name and the password field. */
+  /**
+   * The dialog's body: title, the guard's name, the error line, the user name and the password
+   * field. The name is spelled so on purpose: it is the screen's published member.
+   */
   construyeHrtmlDialog(titulo: unknown, nombreCompleto: unknown, username: unknown): string {
     return (
       '<div class="turno-dialogo">' +
