@@ -4,6 +4,7 @@
 // resident's session gate and sign-out on 403, the guard's reload of the entry page.
 
 import * as httpPlataforma from '../../../plataforma/dispositivo/http';
+import type { PluginHttp } from '../../../plataforma/dispositivo/http.tipos';
 import { alertaNativa as alertaNativaComun, alertaWeb } from './alertas';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 import { bitacora, esNombreSecreto } from './bitacora';
@@ -40,15 +41,8 @@ export interface Cargando {
   ocultar(): void;
 }
 
-export interface TransporteServicio {
-  post(
-    url: string,
-    params: Record<string, unknown>,
-    cabeceras: Record<string, string>,
-    exito: (r: { status: number; data: string }) => void,
-    fallo: (f: { status: number; error: string }) => void,
-  ): void;
-}
+/** The HTTP plugin as the service client uses it. */
+export type TransporteServicio = Pick<PluginHttp, 'post'>;
 
 export interface PuertaSesion {
   /** The session as it stands now. */
