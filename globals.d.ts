@@ -1,7 +1,7 @@
 // Globals of the client: objects that discovery and the launcher install by name, and the
 // device services the bridge puts where device plugins put them on a phone.
 import type { Config as TipoConfig } from './www/js/config';
-import type { app as TipoApp } from './www/js/index';
+import type { App } from './www/js/index';
 import type { ConfigPerfilCtrl as TipoConfigPerfilCtrl } from './www/js/controllers/ConfigPerfilCtrl';
 import type { paginas as TipoPaginas } from './plataforma/pantalla/paginas';
 import type { ControlPlataforma } from './plataforma/dispositivo/control';
@@ -16,7 +16,8 @@ import type { facebookConnectPlugin as TipoFacebook } from './plataforma/disposi
 
 declare global {
   var Config: typeof TipoConfig;
-  var app: typeof TipoApp;
+  // Both roles: the resident start-up adds its navigation state and start-up tokens.
+  var app: App;
   var ConfigPerfilCtrl: typeof TipoConfigPerfilCtrl;
   var paginas: typeof TipoPaginas;
   var TextosGenerales: typeof TipoTextosGenerales;

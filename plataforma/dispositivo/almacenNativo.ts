@@ -1,5 +1,7 @@
 // The native key-value store (kept apart from web local storage on a phone; here under
 // its own prefix so a test or the device side can write to it).
+import type { PluginAlmacenNativo } from './almacenNativo.tipos';
+
 const PREFIJO = '__nativo:';
 
 export const almacenNativo = {
@@ -41,4 +43,4 @@ export const NativeStorage = {
       ok?.();
     }, 0);
   },
-};
+} satisfies PluginAlmacenNativo;

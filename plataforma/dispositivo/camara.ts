@@ -10,6 +10,14 @@
 // user. A result queued with `siguiente` of the control object answers the next getPicture
 // or takePicture instead (a getPicture already waiting on the picker takes it at once).
 import { control } from './control';
+import type {
+  ConstantesCamara,
+  OpcionesGetPicture,
+  OpcionesToma,
+  OpcionesVistaPrevia,
+  PluginCamara,
+  PluginVistaPrevia,
+} from './camara.tipos';
 
 export const Camera = {
   DestinationType: { DATA_URL: 0, FILE_URI: 1, NATIVE_URI: 2 },
@@ -17,40 +25,9 @@ export const Camera = {
   MediaType: { PICTURE: 0, VIDEO: 1, ALLMEDIA: 2 },
   PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 },
   Direction: { BACK: 0, FRONT: 1 },
-} as const;
+} as const satisfies ConstantesCamara;
 
-export interface OpcionesGetPicture {
-  quality?: number;
-  destinationType?: number;
-  sourceType?: number;
-  encodingType?: number;
-  mediaType?: number;
-  targetWidth?: number;
-  targetHeight?: number;
-  correctOrientation?: boolean;
-  saveToPhotoAlbum?: boolean;
-  allowEdit?: boolean;
-  cameraDirection?: number;
-}
-
-export interface OpcionesVistaPrevia {
-  x?: number;
-  y?: number;
-  width?: number;
-  height?: number;
-  camera?: 'back' | 'front' | string;
-  toBack?: boolean;
-  tapPhoto?: boolean;
-  tapFocus?: boolean;
-  previewDrag?: boolean;
-  [otra: string]: unknown;
-}
-
-export interface OpcionesToma {
-  width?: number;
-  height?: number;
-  quality?: number;
-}
+export type { OpcionesGetPicture, OpcionesToma, OpcionesVistaPrevia } from './camara.tipos';
 
 export type SiguienteCamara = string | { error: string };
 
@@ -229,7 +206,7 @@ export const camera = {
   cleanup(ok?: () => void, _error?: Ok<string>): void {
     despues(() => ok?.());
   },
-};
+} satisfies PluginCamara;
 
 // ---- the preview ----
 
@@ -432,7 +409,7 @@ export const CameraPreview = {
   setOnPictureTakenHandler(manejador: Ok<string[]> | null): void {
     alTomarPorToque = manejador;
   },
-};
+} satisfies PluginVistaPrevia;
 
 /** The result of the next getPicture or takePicture (or of the getPicture now waiting). */
 export function siguienteCamara(resultado: SiguienteCamara): void {

@@ -2,7 +2,9 @@
 // An event that comes before anyone listens is kept and handed to the first listener,
 // so nothing that happens during start-up is lost.
 
-export type EventoDispositivo = 'deviceready' | 'pause' | 'resume' | 'backbutton' | 'online' | 'offline';
+import type { EventoDispositivo, EventosDispositivo } from './eventos.tipos';
+
+export type { EventoDispositivo, EventosDispositivo } from './eventos.tipos';
 
 const escuchas = new Map<string, number>();
 const pendientes = new Map<string, Event[]>();
@@ -48,3 +50,6 @@ export function disparar(nombre: EventoDispositivo): void {
 export function dispositivoListo(): boolean {
   return listo;
 }
+
+/** The browser implementation of the device events. */
+export const eventos = { escuchar, dejarDeEscuchar } satisfies EventosDispositivo;

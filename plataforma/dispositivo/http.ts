@@ -4,18 +4,9 @@
 // failures of the client itself (-1: the request could not even be made). Certificates are
 // always checked by the platform: there is deliberately no way to turn that off.
 
-export interface RespuestaHttp {
-  status: number;
-  data: string;
-}
+import type { Cabeceras, FalloHttp, MetodoHttp, OpcionesPeticion, Parametros, PluginHttp, RespuestaHttp } from './http.tipos';
 
-export interface FalloHttp {
-  status: number;
-  error: string;
-}
-
-export type Parametros = Record<string, unknown>;
-export type Cabeceras = Record<string, string>;
+export type { Cabeceras, FalloHttp, MetodoHttp, OpcionesPeticion, Parametros, PluginHttp, RespuestaHttp } from './http.tipos';
 
 export interface PeticionHttp {
   metodo: 'GET' | 'POST';
@@ -27,11 +18,6 @@ export interface PeticionHttp {
 
 /** What actually moves the bytes; it rejects when no answer came. */
 export type Transporte = (peticion: PeticionHttp) => Promise<{ status: number; texto: string }>;
-
-export interface OpcionesPeticion {
-  /** Milliseconds before giving up with status 0; none by default. */
-  tiempoLimite?: number;
-}
 
 const transporteFetch: Transporte = async (p) => {
   const respuesta = await globalThis.fetch(p.url, {
@@ -148,16 +134,6 @@ function enviar(
   );
 }
 
-/** The plugin's call of one HTTP method: both methods take the same arguments. */
-export type MetodoHttp = (
-  url: string,
-  params: Parametros | null | undefined,
-  cabeceras: Cabeceras | null | undefined,
-  exito: (r: RespuestaHttp) => void,
-  fallo: (f: FalloHttp) => void,
-  opciones?: OpcionesPeticion,
-) => void;
-
 /** POST of a parameter set, form-encoded. */
 export const post: MetodoHttp = (url, params, cabeceras, exito, fallo, opciones) => {
   enviar(
@@ -181,4 +157,5 @@ export const get: MetodoHttp = (url, params, cabeceras, exito, fallo, opciones) 
   enviar({ metodo: 'GET', url: destino, cabeceras: { ...(cabeceras ?? {}) } }, exito, fallo, opciones);
 };
 
-export const http = { post, get, usarTransporte, codificarFormulario };
+/** The browser implementation of the plugin, with the transport switch the tests use. */
+export const http = { ...({ post, get } satisfies PluginHttp), usarTransporte, codificarFormulario };

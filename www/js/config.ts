@@ -1,4 +1,5 @@
 import { ajustes } from './ajustes';
+import { ClavesAlmacen } from './ClavesAlmacen';
 import { paginas } from '../../plataforma/pantalla/paginas';
 
 export interface PerfilApp {
@@ -14,7 +15,7 @@ export interface Controlador {
 
 export type ModuloApp = 'directorio' | 'pagos' | 'reportes' | 'areas' | 'alarma' | 'favoritos';
 
-const CLAVE_PERFIL = 'perfil';
+const CLAVE_PERFIL = ClavesAlmacen.PERFIL;
 
 export const Config = {
   pathModels: 'www/condomino/js/models/',
@@ -25,6 +26,7 @@ export const Config = {
   urlAyuda: ajustes.ayuda,
   urlPrivacidad: ajustes.privacidad,
   controllers: [] as Controlador[],
+  // Spelled so on purpose: screens and outside tests read this name.
   internetSevices: true,
   busySincronize: false,
   busySincronize2: false,

@@ -4,7 +4,35 @@ import { carpetaWeb } from '../../plataforma/dispositivo/paquete';
 
 // The application object. The launcher gives it the device-ready entry; the resident
 // start-up adds the navigation state and the start-up tokens.
-export const app: Record<string, any> & { initialize(): void; onDeviceReady(): void } = {
+/** What both roles' `app` holds. */
+export interface AppComun {
+  initialize(): void;
+  onDeviceReady(): void;
+}
+
+/** What the resident start-up adds to `app`; the guard's start-up adds nothing. */
+export interface EstadoAppCondomino {
+  cuentaEliminada: boolean;
+  tokenDatoCorreo: string;
+  /** The push token of the last sign-in or refresh. */
+  FCM_TOKEN: string;
+  /** Stored key of the page the back key returns to. */
+  NAV_ATRAS: string;
+  NAV_NORMAL: number;
+  NAV_DIALOGO: number;
+  NAV_MENU: number;
+  tokenActivacion: string | null;
+  /** The invitation record of a deep link. */
+  invitacion: unknown;
+  tokenDatoRecuperacion: string;
+  /** One of the NAV_ states, or a one-shot handler of the next back key. */
+  navegacion: number | (() => void);
+  cargaCompleta: boolean;
+}
+
+export type App = AppComun & Partial<EstadoAppCondomino>;
+
+export const app: App = {
   initialize(): void {
     escuchar('deviceready', () => app.onDeviceReady());
   },

@@ -2,6 +2,7 @@
 // marker strip, the quick-access buttons of the home, and the help link of the title bars.
 // Members never use `this`: they are copied into `Utils`.
 import { Config, type ModuloApp } from '../../js/config';
+import { sesion, type SesionCondomino } from './entorno';
 import { UtilsValores } from '../../js/nucleo/valores';
 import { paginas, type OpcionesCambio } from '../../../plataforma/pantalla/paginas';
 
@@ -17,20 +18,9 @@ const CLASE_FILA = 'barra-inferior-bi';
 const CLASE_TIRA = 'barra-selec-bi';
 const CLASE_MARCA = 'barSelec';
 
-/** What the chrome reads of the session; read when used, since sign-in replaces the values. */
-export interface SesionVista {
-  nombre?: unknown;
-  fraccionamiento?: unknown;
-  imgPerfil?: unknown;
-  titular?: unknown;
-  cuentaActiva?: unknown;
-  cerrarSesion?: (despues?: () => void) => void;
-}
-
-// Through the global: the session model imports the runtime object, which imports this module.
-export function sesionActual(): SesionVista {
-  const s = (globalThis as { Sesion?: unknown }).Sesion;
-  return s !== null && typeof s === 'object' ? (s as SesionVista) : {};
+/** The session as the chrome reads it; read when used, since sign-in replaces the values. */
+export function sesionActual(): Partial<SesionCondomino> {
+  return sesion() ?? {};
 }
 
 export function esTitular(): boolean {

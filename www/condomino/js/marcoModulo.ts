@@ -2,6 +2,7 @@
 // screen's module marked, and the title bar's menu button or back arrow. The controllers of
 // the module screens draw it at every showing.
 import { Utils } from './utils';
+import { ClavesAlmacen } from '../../js/ClavesAlmacen';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 
 export interface MarcoModulo {
@@ -20,7 +21,7 @@ export interface MarcoModulo {
 }
 
 export function marcoModulo(m: MarcoModulo): void {
-  localStorage.setItem('atrasNavegacion', m.atras);
+  localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, m.atras);
   if (m.posicion !== undefined) Utils.insertaBarraInferior(m.posicion, m.idPage);
   if (m.menu !== undefined) {
     const menu = paginas.buscar(m.menu, m.pagina);

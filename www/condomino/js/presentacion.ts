@@ -1,4 +1,5 @@
 import { Config } from '../../js/config';
+import { ClavesAlmacen } from '../../js/ClavesAlmacen';
 import { app } from '../../js/index';
 import { Utils } from './utils';
 import { Sesion } from './models/Sesion';
@@ -50,14 +51,14 @@ export function onOnline(): void {
 }
 
 export function guardaNotificaciones(): void {
-  const notificaciones = localStorage.getItem('CONFIG_NOTIFICAIONES');
+  const notificaciones = localStorage.getItem(ClavesAlmacen.CONFIG_NOTIFICACIONES);
   if (notificaciones !== null) {
-    localStorage.removeItem('CONFIG_NOTIFICAIONES');
+    localStorage.removeItem(ClavesAlmacen.CONFIG_NOTIFICACIONES);
     opcional('Notificaciones')?.guardaPermisosRemoto?.(notificaciones);
   }
-  const privilegios = localStorage.getItem('privilegiosConfig');
+  const privilegios = localStorage.getItem(ClavesAlmacen.PRIVILEGIOS_CONFIG);
   if (privilegios !== null) {
-    localStorage.removeItem('privilegiosConfig');
+    localStorage.removeItem(ClavesAlmacen.PRIVILEGIOS_CONFIG);
     const permisos = opcional('PermisosN');
     if (permisos) {
       try {
@@ -72,7 +73,7 @@ export function guardaNotificaciones(): void {
 
 export function checkPanico(valor: unknown): void {
   if (valor === 1 || valor === '1') (Utils as Global).activaAlarma?.();
-  NativeStorage.remove('appEm', () => undefined, () => undefined);
+  NativeStorage.remove(ClavesAlmacen.EMERGENCIA, () => undefined, () => undefined);
 }
 
 export function onPause(): void {
@@ -82,16 +83,16 @@ export function onPause(): void {
 export function onResume(): void {
   alEstarListo(() => {
     guardaNotificaciones();
-    NativeStorage.getItem('appEm', (v) => checkPanico(v), () => undefined);
+    NativeStorage.getItem(ClavesAlmacen.EMERGENCIA, (v) => checkPanico(v), () => undefined);
   });
 }
 
 export function onBackKeyDown(): void {
   const estado = app.navegacion;
   if (estado === app.NAV_NORMAL) {
-    const atras = localStorage.getItem(app.NAV_ATRAS);
+    const atras = localStorage.getItem(ClavesAlmacen.ATRAS_NAVEGACION);
     if (atras !== null && atras !== '') {
-      localStorage.removeItem(app.NAV_ATRAS);
+      localStorage.removeItem(ClavesAlmacen.ATRAS_NAVEGACION);
       void paginas.cambiar(atras, Utils.jsonPage);
     }
   } else if (estado === app.NAV_DIALOGO) {
@@ -127,7 +128,7 @@ export function eligePrimeraPagina(): void {
     Sesion.cerrarSesion(abrir('condomino/pages/registro'));
   } else if (app.tokenDatoRecuperacion !== '') {
     Sesion.cerrarSesion(() => {
-      localStorage.setItem('tokenrecuperacion', String(app.tokenDatoRecuperacion));
+      localStorage.setItem(ClavesAlmacen.TOKEN_RECUPERACION, String(app.tokenDatoRecuperacion));
       void paginas.cambiar('condomino/pages/page-recuperar-pasword-paso2', Utils.jsonPage);
     });
   } else {
@@ -147,7 +148,7 @@ Object.assign(app, {
   cuentaEliminada: false,
   tokenDatoCorreo: '',
   FCM_TOKEN: '',
-  NAV_ATRAS: 'atrasNavegacion',
+  NAV_ATRAS: ClavesAlmacen.ATRAS_NAVEGACION,
   NAV_NORMAL: 0,
   NAV_DIALOGO: 1,
   NAV_MENU: 2,
@@ -161,7 +162,7 @@ escuchar('pause', onPause);
 escuchar('resume', onResume);
 inicializaFirebase();
 Utils.inicializa();
-localStorage.removeItem(app.NAV_ATRAS);
+localStorage.removeItem(ClavesAlmacen.ATRAS_NAVEGACION);
 escuchar('backbutton', (e) => {
   e.preventDefault();
   onBackKeyDown();

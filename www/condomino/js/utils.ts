@@ -7,24 +7,21 @@ import { UtilsCamara } from '../../js/nucleo/camara';
 import { crearConvertidor } from '../../js/nucleo/conversion';
 import { UtilsBarra, OPCIONES_PAGINA } from './barra';
 import { UtilsMenu } from './menu';
-import { crearServicioCondomino, direccionBase, type EstadoSesion } from '../../js/nucleo/servicio';
+import { crearServicioCondomino, direccionBase } from '../../js/nucleo/servicio';
+import { db, sesion } from './entorno';
 import { crearIsConectado, getRetrys, parseFunction, pushtoRetry, reenviarCola, saveRetrys } from '../../js/nucleo/reintentos';
-import { crearInsertArrayQuerys, textoFalloLoteCondomino, toArraySimple, type DBUtilsBase } from '../../js/nucleo/baseDatos';
+import { crearInsertArrayQuerys, textoFalloLoteCondomino, toArraySimple } from '../../js/nucleo/baseDatos';
 import type { OpcionesCambio } from '../../../plataforma/pantalla/paginas';
 
 // The resident runtime object: discovery, helpers, service client, retry queue and converter.
 
-interface SesionGlobal extends EstadoSesion {
-  cerrarSesion(despues?: () => void): void;
-}
-
-const g = globalThis as { Sesion?: SesionGlobal; DBUtils?: DBUtilsBase; facebookConnectPlugin?: { logout?(ok?: () => void, e?: () => void): void } };
+const g = globalThis as { facebookConnectPlugin?: { logout?(ok?: () => void, e?: () => void): void } };
 
 const servicio = crearServicioCondomino({
   base: direccionBase(Config.urlNodeJS, Config.port),
   enLinea: () => Config.internetSevices,
-  sesion: () => g.Sesion ?? { tieneCluster: '0', cuentaActiva: '0', token: null },
-  cerrarSesion: () => g.Sesion?.cerrarSesion(),
+  sesion: () => sesion() ?? { tieneCluster: '0', cuentaActiva: '0', token: null },
+  cerrarSesion: () => sesion()?.cerrarSesion(),
   mostrarMensaje: (texto) => UtilsAvisos.muestraMensaje(texto),
   textoCuentaNoActivada: TextosGenerales.ERROR_CUENTA_NO_ACTIVADA,
 });
@@ -72,16 +69,24 @@ const base = {
   }),
   // DBUtils is loaded before this module, as a global of its own.
   InsertArrayQuerys: crearInsertArrayQuerys(
-    { executequery: (consulta, ok, error) => (g.DBUtils ? g.DBUtils.executequery(consulta, ok, error) : -1) },
+    {
+      executequery: (consulta, ok, error) => {
+        const base = db();
+        return base ? base.executequery(consulta, ok, error) : -1;
+      },
+    },
     textoFalloLoteCondomino,
   ),
   toArraySimple,
   showLoginWithFacebookFailure,
 };
 
-const compuesto = Object.assign(base, UtilsValores, UtilsAvisos, UtilsBarra, UtilsMenu, UtilsCamara);
+// Object.assign types only three sources; the runtime object's type is spelled out so that
+// its users are checked against it.
+const compuesto: typeof base & typeof UtilsValores & typeof UtilsAvisos & typeof UtilsBarra & typeof UtilsMenu & typeof UtilsCamara =
+  Object.assign(base, UtilsValores, UtilsAvisos, UtilsBarra, UtilsMenu, UtilsCamara);
 
 export const Utils = instalarDescubrimiento(compuesto, {
   conCompletar: true,
-  initDatabase: (nombres) => (globalThis as any).DBUtils.initDatabase(nombres),
+  initDatabase: (nombres) => db()!.initDatabase(nombres),
 });

@@ -7,6 +7,7 @@
 // the text "5" with the number 5. Server answers arrive as text, so the builders bind numbers
 // and booleans of records as text too: a row written from one answer is found by the next.
 import type { BaseSql, ErrorSql, FilaSql, FilasSql, PluginSqlite, ResultadoSql, TransaccionSql } from '../../../plataforma/dispositivo/sqlite';
+import { alertaNativa } from './alertas';
 import { bitacora } from './bitacora';
 import type { ConsultaSql, ModeloTabla } from './tipos';
 
@@ -57,9 +58,7 @@ export function valorColumna(v: unknown): string | number | null {
 
 /** The native alert that database failures show (title "Error", button "Aceptar"). */
 export function alertaBaseDatos(mensaje: string): void {
-  const notificacion = (navigator as Partial<Navigator>).notification;
-  if (notificacion?.alert) notificacion.alert(mensaje, null, 'Error', 'Aceptar');
-  else bitacora.error(mensaje);
+  alertaNativa(mensaje, { sinNativa: (m) => bitacora.error(m) });
 }
 
 /** The guard's database alert. */

@@ -5,6 +5,7 @@
 // page leaving room for the screen's buttons, the guard's fills the screen behind the page.
 // Members never use `this`: they are copied into each role's `Utils`.
 import { Config } from '../config';
+import type { ConstantesCamara, PluginCamara, PluginVistaPrevia } from '../../../plataforma/dispositivo/camara.tipos';
 import { bitacora } from './bitacora';
 import { dialogoAbierto } from '../../../plataforma/pantalla/dialogo';
 
@@ -23,20 +24,8 @@ export interface RectanguloVistaPrevia {
 }
 
 // The device services, as the camera plugins put them on a phone.
-interface VistaPrevia {
-  startCamera(opciones: Record<string, unknown>, ok?: () => void, error?: (razon: unknown) => void): void;
-  stopCamera(ok?: () => void, error?: (razon: unknown) => void): void;
-}
-
-interface ServicioCamara {
-  getPicture(ok: (foto: unknown) => void, error: (razon: unknown) => void, opciones: Record<string, unknown>): void;
-}
-
-interface ConstantesCamara {
-  DestinationType?: { DATA_URL?: number };
-  PictureSourceType?: { CAMERA?: number };
-  EncodingType?: { JPEG?: number };
-}
+type VistaPrevia = Pick<PluginVistaPrevia, 'startCamera' | 'stopCamera'>;
+type ServicioCamara = Pick<PluginCamara, 'getPicture'>;
 
 function vistaPrevia(): VistaPrevia | null {
   const c = (globalThis as { CameraPreview?: Partial<VistaPrevia> }).CameraPreview;
@@ -50,7 +39,7 @@ function servicioCamara(): ServicioCamara | null {
 
 // The plugin's constants when it is there; the same numbers otherwise.
 function constantes(): { dataUrl: number; camara: number; jpeg: number } {
-  const c = (globalThis as { Camera?: ConstantesCamara }).Camera;
+  const c = (globalThis as { Camera?: Partial<ConstantesCamara> }).Camera;
   return {
     dataUrl: c?.DestinationType?.DATA_URL ?? 0,
     camara: c?.PictureSourceType?.CAMERA ?? 1,

@@ -22,6 +22,7 @@ export interface PullToRefresh {
 }
 
 export interface Descubrimiento {
+  // Spelled so on purpose: screens and outside tests read this name.
   pullToRefres: PullToRefresh | null;
   callbackCargaCompleta: (() => void) | null;
   inicializa(): void;

@@ -16,3 +16,24 @@ export function sinNulo(v: unknown): string {
 export function esRegistro(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
+
+/** As `sinNulo`, and a text that holds an object's default text ("[object …]") is empty too. */
+export function sinNuloNiObjeto(v: unknown): string {
+  const t = sinNulo(v);
+  return t.toLowerCase().includes('[object') ? '' : t;
+}
+
+/** A text as it stands, anything else null (a different meaning from `texto`, which gives ""). */
+export function textoONulo(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+/**
+ * A key as text and, when it reads as a whole number, as that number too: the tables are
+ * untyped, the text "701" does not match the number 701, and rows written by other writers
+ * may hold either. Bind both, as `col = ? OR col = ?`.
+ */
+export function textoYNumero(v: unknown): [string, string | number] {
+  const t = texto(v);
+  return [t, /^-?\d+$/.test(t.trim()) ? Number(t) : t];
+}

@@ -3,9 +3,10 @@
 // in the same form (a device runs one role). Handlers are kept by name (see manejadores).
 
 import { bitacora } from './bitacora';
+import { ClavesAlmacen } from '../ClavesAlmacen';
 import { manejador, type Manejador, type ManejadorDespues } from './manejadores';
 
-export const CLAVE_COLA = 'arrRetrys';
+export const CLAVE_COLA = ClavesAlmacen.COLA_REINTENTOS;
 
 /** One queued call; member order is fixed so that equal calls have equal JSON text. */
 export interface serviceCallObj {

@@ -4,6 +4,8 @@
 // resident's session gate and sign-out on 403, the guard's reload of the entry page.
 
 import * as httpPlataforma from '../../../plataforma/dispositivo/http';
+import type { PluginHttp } from '../../../plataforma/dispositivo/http.tipos';
+import { alertaNativa as alertaNativaComun, alertaWeb } from './alertas';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 import { bitacora, esNombreSecreto } from './bitacora';
 import { manejador, nombreManejador, type Manejador, type ManejadorDespues } from './manejadores';
@@ -39,16 +41,8 @@ export interface Cargando {
   ocultar(): void;
 }
 
-export interface TransporteServicio {
-  post(
-    url: string,
-    params: Record<string, unknown>,
-    cabeceras: Record<string, string>,
-    exito: (r: { status: number; data: string }) => void,
-    fallo: (f: { status: number; error: string }) => void,
-    opciones?: { tiempoLimite?: number },
-  ): void;
-}
+/** The HTTP plugin as the service client uses it. */
+export type TransporteServicio = Pick<PluginHttp, 'post'>;
 
 export interface PuertaSesion {
   /** The session as it stands now. */
@@ -120,15 +114,9 @@ export function direccionBase(servidor: string, puerto: string | number | null |
   return servidor + (p !== '' ? ':' + p : '') + '/';
 }
 
-interface NotificacionNativa {
-  alert(mensaje: string, callback: (() => void) | null, titulo?: string, boton?: string): void;
-}
-
-/** The device's native alert, title "Error" and button "Aceptar". */
+/** The device's native alert, title "Error" and button "Aceptar"; the web view's alert without one. */
 export function alertaNativa(mensaje: string): void {
-  const n = (globalThis.navigator as { notification?: NotificacionNativa } | undefined)?.notification;
-  if (n && typeof n.alert === 'function') n.alert(mensaje, null, 'Error', 'Aceptar');
-  else if (typeof globalThis.alert === 'function') globalThis.alert(mensaje);
+  alertaNativaComun(mensaje, { sinNativa: alertaWeb });
 }
 
 function completar(h: Completar): Manejador | undefined {

@@ -2,6 +2,7 @@
 // message filling, local ids, server value conversions, form aids, module switches and
 // a few local-storage accessors. Members never use `this`: they are copied into `Utils`.
 import { Config } from '../config';
+import { ClavesAlmacen } from '../ClavesAlmacen';
 import { escaparHtml } from '../../../plataforma/pantalla/texto';
 
 type Fila = Record<string, unknown>;
@@ -12,9 +13,9 @@ const MESES: Record<string, string> = {
   '07': 'Julio', '08': 'Agosto', '09': 'Septiembre', '10': 'Octubre', '11': 'Noviembre', '12': 'Diciembre',
 };
 
-const CLAVE_REGISTRO = 'registerGlobal';
-const CLAVE_ULTIMO_PERFIL = 'lastLoggedPerfil';
-const CLAVE_ALARMA = 'estatusUserAlarma';
+const CLAVE_REGISTRO = ClavesAlmacen.REGISTRO;
+const CLAVE_ULTIMO_PERFIL = ClavesAlmacen.ULTIMO_PERFIL;
+const CLAVE_ALARMA = ClavesAlmacen.ALARMA;
 const ANIO_MAS_ANTIGUO = 1921;
 
 function dosDigitos(n: number): string {
@@ -194,15 +195,36 @@ function boleanOrStringToInt(val: unknown): 0 | 1 {
   return 1;
 }
 
-function buildSelect(rows: Fila[] | null | undefined, keyLabel: string, keyValue: string, nameId: string, type?: boolean): string {
+/** What tells the roles' select menus apart. */
+export interface OpcionesSelect {
+  /** The guard's menus ask the page kit for its own menu instead of the native one. */
+  menuPropio?: boolean;
+  /** The guard lists a row whose value or label is null (as empty text); the resident leaves it out. */
+  conNulos?: boolean;
+}
+
+/**
+ * A select menu of the rows, one option per row that has both members, values and labels
+ * escaped; empty text without rows. `type` set drops the compact look.
+ */
+export function buildSelect(
+  rows: readonly Fila[] | null | undefined,
+  keyLabel: string,
+  keyValue: string,
+  nameId: string,
+  type?: unknown,
+  opciones: OpcionesSelect = {},
+): string {
   if (!rows || rows.length === 0) return '';
   const nombre = escaparHtml(nameId);
-  let html = '<select name="' + nombre + '" id="' + nombre + '"' + (type ? '' : ' data-mini="true"') + '>';
+  const presente = (fila: Fila, clave: string): boolean =>
+    opciones.conNulos
+      ? Object.hasOwn(fila, clave) && fila[clave] !== undefined
+      : fila[clave] !== undefined && fila[clave] !== null;
+  let html = '<select name="' + nombre + '" id="' + nombre + '"' + (opciones.menuPropio ? ' data-native-menu="false"' : '') + (type ? '' : ' data-mini="true"') + '>';
   for (const fila of rows) {
-    const valor = fila[keyValue];
-    const etiqueta = fila[keyLabel];
-    if (valor === undefined || valor === null || etiqueta === undefined || etiqueta === null) continue;
-    html += '<option value="' + escaparHtml(valor) + '">' + escaparHtml(etiqueta) + '</option>';
+    if (fila === null || typeof fila !== 'object' || !presente(fila, keyValue) || !presente(fila, keyLabel)) continue;
+    html += '<option value="' + escaparHtml(fila[keyValue]) + '">' + escaparHtml(fila[keyLabel]) + '</option>';
   }
   return html + '</select>';
 }
@@ -301,7 +323,8 @@ export const UtilsValores = {
   returnEmptyIfIsnullOrObject,
   parseStringTofloat,
   boleanOrStringToInt,
-  buildSelect,
+  buildSelect: (rows: readonly Fila[] | null | undefined, keyLabel: string, keyValue: string, nameId: string, type?: boolean): string =>
+    buildSelect(rows, keyLabel, keyValue, nameId, type),
   getItemByAttributeValue,
   generateOptionsBirthYear,
   setMaxLenght,

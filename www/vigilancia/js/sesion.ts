@@ -3,15 +3,16 @@
 // here removes a session key: log-out and a 403 leave them until they are overwritten.
 // Members never use `this`: they are copied into the guard's `Utils`.
 import { Config } from '../../js/config';
+import { ClavesAlmacen } from '../../js/ClavesAlmacen';
 import { bitacora } from '../../js/nucleo/bitacora';
 
 export type RegistroSesion = Record<string, unknown>;
 
-const CLAVE_CLUSTER = 'cluster';
-const CLAVE_USUARIO = 'usersession';
-const CLAVE_TOKEN_SEGURIDAD = 'tokenSeguridad';
-const CLAVE_TOKEN_DISPOSITIVO = 'tokenDispositivo';
-const CLAVE_TOKEN_FIREBASE = 'tokenFirebase';
+const CLAVE_CLUSTER = ClavesAlmacen.CLUSTER;
+const CLAVE_USUARIO = ClavesAlmacen.USUARIO;
+const CLAVE_TOKEN_SEGURIDAD = ClavesAlmacen.TOKEN_SEGURIDAD;
+const CLAVE_TOKEN_DISPOSITIVO = ClavesAlmacen.TOKEN_DISPOSITIVO;
+const CLAVE_TOKEN_FIREBASE = ClavesAlmacen.TOKEN_FIREBASE;
 
 function leerTexto(clave: string): string | null {
   try {

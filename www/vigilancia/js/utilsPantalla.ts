@@ -5,6 +5,8 @@
 // go in the restricted form, where only entities and line breaks render.
 // Members never use `this`: they are copied into the guard's `Utils`.
 import { dialogoMenu } from '../../../plataforma/pantalla/dialogo';
+import { buildSelect } from '../../js/nucleo/valores';
+import { alertaNativa } from '../../js/nucleo/alertas';
 import { escaparHtml, marcadoRestringido } from '../../../plataforma/pantalla/texto';
 import { bitacora } from '../../js/nucleo/bitacora';
 import { UtilsCamaraVigilancia } from '../../js/nucleo/camara';
@@ -102,9 +104,7 @@ function alertMdialog(tipo: unknown, mensaje: unknown): void {
   const titulo = tipo === 'success' ? '' : 'Error';
   // The native alert shows plain text: a message never becomes markup.
   const texto = textoAlerta(mensaje);
-  const notificacion = (globalThis.navigator as Partial<Navigator> | undefined)?.notification;
-  if (notificacion && typeof notificacion.alert === 'function') notificacion.alert(texto, () => undefined, titulo, 'Aceptar');
-  else bitacora.error('sin alerta nativa:', titulo);
+  alertaNativa(texto, { titulo, alCerrar: () => undefined, sinNativa: () => bitacora.error('sin alerta nativa:', titulo) });
 }
 
 function etiquetaCampo(id: string, etiqueta: unknown): string {
@@ -133,15 +133,8 @@ function getListGuardias(rows: readonly Registro[] | null | undefined, label?: u
   );
 }
 
-function buildSelect(rows: readonly Registro[] | null | undefined, keyLabel: string, keyValue: string, nameId: string, type?: unknown): string {
-  if (!rows || rows.length === 0) return '';
-  const nombre = escaparHtml(nameId);
-  let html = '<select name="' + nombre + '" id="' + nombre + '" data-native-menu="false"' + (type ? '' : ' data-mini="true"') + '>';
-  for (const fila of rows) {
-    if (!tiene(fila, keyValue) || !tiene(fila, keyLabel)) continue;
-    html += '<option value="' + escaparHtml(fila[keyValue]) + '">' + escaparHtml(fila[keyLabel]) + '</option>';
-  }
-  return html + '</select>';
+function buildSelectVigilancia(rows: readonly Registro[] | null | undefined, keyLabel: string, keyValue: string, nameId: string, type?: unknown): string {
+  return buildSelect(rows, keyLabel, keyValue, nameId, type, { menuPropio: true, conNulos: true });
 }
 
 function notificationLogout(): void {
@@ -169,7 +162,7 @@ export const UtilsPantallaVigilancia = {
   agrupapor,
   alertMdialog,
   getListGuardias,
-  buildSelect,
+  buildSelect: buildSelectVigilancia,
   camaraAjustada: UtilsCamaraVigilancia.camaraAjustada,
   detenerCamara: UtilsCamaraVigilancia.detenerCamara,
   notificationLogout,

@@ -1,5 +1,7 @@
 import { marcoModulo } from '../marcoModulo';
+import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { Utils } from '../utils';
+import { sesion } from '../entorno';
 import { Contacto, type RegistroContacto } from '../models/Contacto';
 import { Permisos } from '../models/Permisos';
 import { DirectorioTextos } from '../textos/DirectorioTextos';
@@ -16,10 +18,6 @@ const ICONO_AGREGAR = 'condomino/img/icons/add.png';
 const ICONO_AGREGAR_INICIAL = 'condomino/img/icons/boton-agregar.png';
 const ICONO_AGREGAR_GRUPO = 'condomino/img/quilora/boton-agregar-usuario.png';
 
-interface SesionDirectorio {
-  titular?: string | null;
-}
-
 /** The key bar's owner, loaded as a global of its own; the directory works without it. */
 interface RanuraLlaveGlobal {
   insertarBarraFavoritos?(contenedorId: string, numLlaves: number, icono: string, pagina?: HTMLElement): void;
@@ -30,7 +28,7 @@ interface ListaLlaveDirGlobal {
   asignarLlavesMultiples?(datos: RegistroContacto[], callback: () => void): void;
 }
 
-const g = globalThis as { Sesion?: SesionDirectorio; RanuraLlave?: RanuraLlaveGlobal; ListaLlaveDir?: ListaLlaveDirGlobal };
+const g = globalThis as { RanuraLlave?: RanuraLlaveGlobal; ListaLlaveDir?: ListaLlaveDirGlobal };
 
 let pagina: HTMLElement | null = null;
 /** Marks by list position. */
@@ -52,7 +50,7 @@ function marcados(): number[] {
 }
 
 function esTitular(): boolean {
-  return g.Sesion?.titular === '1';
+  return sesion()?.titular === '1';
 }
 
 function entitulado(): boolean {
@@ -123,7 +121,7 @@ function actualizarSeleccion(): void {
 }
 
 function guardarEvento(indices: number[]): void {
-  localStorage.setItem('contactosEvento', JSON.stringify({ contacto: indices.map(registro) }));
+  localStorage.setItem(ClavesAlmacen.CONTACTOS_EVENTO, JSON.stringify({ contacto: indices.map(registro) }));
 }
 
 export const Directorio = {
@@ -147,7 +145,7 @@ export const Directorio = {
     buscar('listaInvitados')?.replaceChildren();
     Directorio.datos = [];
     marcas = [];
-    localStorage.removeItem('infoContactoEdicion');
+    localStorage.removeItem(ClavesAlmacen.INFO_CONTACTO_EDICION);
     Directorio.contadorLlaves = 0;
     Directorio.seleccionActivada = false;
     Directorio.primerConteo = false;
@@ -190,7 +188,7 @@ export const Directorio = {
     if (i < 0 || i >= Directorio.datos.length) return;
     if (!Directorio.seleccionActivada) {
       guardarEvento([i]);
-      localStorage.setItem('atrasNavegacion', 'directorio');
+      localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, 'directorio');
       abrir('evento');
       return;
     }
@@ -222,7 +220,7 @@ export const Directorio = {
   editar(): void {
     const lista = marcados();
     if (lista.length !== 1 || lista[0] === undefined) return;
-    localStorage.setItem('infoContactoEdicion', JSON.stringify(registro(lista[0])));
+    localStorage.setItem(ClavesAlmacen.INFO_CONTACTO_EDICION, JSON.stringify(registro(lista[0])));
     Directorio.cerrarSeleccion();
     abrir('invitado-dir');
   },
@@ -255,7 +253,7 @@ export const Directorio = {
     }
     guardarEvento(lista);
     Directorio.cerrarSeleccion();
-    localStorage.setItem('atrasNavegacion', 'directorio');
+    localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, 'directorio');
     abrir('evento');
   },
 };

@@ -1,16 +1,17 @@
 import { Config } from '../../../js/config';
+import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { ajustes } from '../../../js/ajustes';
 import { app } from '../../../js/index';
 import { TextosGenerales } from '../../../js/TextosGenerales';
 import { bitacora } from '../../../js/nucleo/bitacora';
-import type { OnlyCallservice, RespuestaServicio } from '../../../js/nucleo/servicio';
-import type { RegistroRespuesta } from '../../../js/nucleo/conversion';
+import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import * as http from '../../../../plataforma/dispositivo/http';
-import { paginas, type OpcionesCambio } from '../../../../plataforma/pantalla/paginas';
+import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { Boton } from '../../../../plataforma/pantalla/boton';
 import { decodificarEntidades } from '../../../../plataforma/pantalla/texto';
 import { InicioTextos } from '../textos/InicioTextos';
 import { Sesion, type RegistroInvitacion } from '../models/Sesion';
+import { utils } from '../entorno';
 
 // The start page of a signed-out resident: sign-in with Facebook, the way to the e-mail
 // sign-in and, with an invitation held, the activation of the invited account.
@@ -33,20 +34,7 @@ interface PluginFacebook {
   logout(ok?: () => void, error?: () => void): void;
 }
 
-interface UtilsInicio {
-  onlyCallservice: OnlyCallservice;
-  convertXmlToJson(body: unknown, tag: string): RegistroRespuesta[];
-  muestraMensaje(mensaje: unknown, tiempo?: number): void;
-  isConectado(si?: (() => void) | null, no?: (() => void) | null): void;
-  showLoginWithFacebookFailure(result: unknown): void;
-  jsonPage: OpcionesCambio;
-}
-
 const g = globalThis as Record<string, unknown>;
-
-function utils(): UtilsInicio {
-  return g.Utils as UtilsInicio;
-}
 
 function facebook(): PluginFacebook | undefined {
   const f = g.facebookConnectPlugin as PluginFacebook | undefined;
@@ -81,8 +69,8 @@ export const InicioCtlr = {
   },
 
   mainInicio(): void {
-    localStorage.removeItem('registroFacebook');
-    localStorage.removeItem('registroGoogle');
+    localStorage.removeItem(ClavesAlmacen.REGISTRO_FACEBOOK);
+    localStorage.removeItem(ClavesAlmacen.REGISTRO_GOOGLE);
     InicioCtlr.iniciaActivacionCuenta();
     const pagina = paginas.activa();
     const lugar = paginas.buscar('btnInicioFace', pagina);

@@ -1,23 +1,14 @@
 import { Config } from '../../../js/config';
-import { app } from '../../../js/index';
+import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { TextosGenerales } from '../../../js/TextosGenerales';
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
-import { paginas, type OpcionesCambio } from '../../../../plataforma/pantalla/paginas';
+import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { Boton } from '../../../../plataforma/pantalla/boton';
 import { InicioSesionTextos } from '../textos/InicioSesionTextos';
 import { Sesion } from '../models/Sesion';
+import { utils } from '../entorno';
 
 // The e-mail sign-in screen.
-
-interface UtilsInicioSesion {
-  muestraMensaje(mensaje: unknown, tiempo?: number): void;
-  isConectado(si?: (() => void) | null, no?: (() => void) | null): void;
-  jsonPage: OpcionesCambio;
-}
-
-function utils(): UtilsInicioSesion {
-  return (globalThis as Record<string, unknown>).Utils as UtilsInicioSesion;
-}
 
 function campo(id: string): HTMLInputElement | null {
   const el = paginas.buscar(id);
@@ -37,7 +28,7 @@ export const InicioSesion = {
   idPage: 'page-iniciar-sesion',
 
   main(): void {
-    localStorage.setItem(app.NAV_ATRAS ?? 'atrasNavegacion', 'inicio');
+    localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, 'inicio');
     const lugar = paginas.buscar('loginBtn');
     if (lugar) {
       const boton: Boton = new Boton(lugar, {

@@ -1,5 +1,7 @@
 import { bitacora } from '../../../js/nucleo/bitacora';
-import type { CallService } from '../../../js/nucleo/servicio';
+import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
+import { texto } from '../../../js/nucleo/registros';
+import { sesion, utils, type UtilsCondomino } from '../entorno';
 
 // The titular's privileges screen keeps one pending change of an additional account's
 // privileges and sends it later: when another account is opened, when the screen is left,
@@ -7,20 +9,12 @@ import type { CallService } from '../../../js/nucleo/servicio';
 // kept in local storage).
 
 const SERVICIO_ACTUALIZA = 'TORBWS/services/Perfil/updatePrivilegiosPerfil';
-const CLAVE_PENDIENTE = 'privilegiosConfig';
+const CLAVE_PENDIENTE = ClavesAlmacen.PRIVILEGIOS_CONFIG;
 
 /** The pending change: the account's profile id and the ticked ids, each followed by ",". */
 export interface CambioPrivilegios {
   perfil: string;
   privilegios: string;
-}
-
-type Global = Record<string, unknown>;
-const g = globalThis as Global;
-
-function texto(v: unknown): string {
-  if (v === null || v === undefined || typeof v === 'object') return '';
-  return String(v);
 }
 
 function guardarPendiente(valor: CambioPrivilegios): void {
@@ -62,9 +56,10 @@ export const PermisosN = {
       bitacora.error('cambio de privilegios sin cuenta, descartado');
       return;
     }
-    const utils = g.Utils as { callService: CallService } | undefined;
-    const token = (g.Sesion as { token?: string | null } | undefined)?.token ?? null;
-    utils?.callService(
+    // The runtime object may not be loaded yet when a pause comes early in the start-up.
+    const u = utils() as UtilsCondomino | undefined;
+    const token = sesion()?.token ?? null;
+    u?.callService(
       SERVICIO_ACTUALIZA,
       'POST',
       token,

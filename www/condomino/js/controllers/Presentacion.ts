@@ -1,9 +1,9 @@
-import { app } from '../../../js/index';
+import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 
 // The splash page at every start after the first.
 export const Presentacion = {
   idPage: 'page-presentacion',
   main(): void {
-    localStorage.removeItem(app.NAV_ATRAS ?? 'atrasNavegacion');
+    localStorage.removeItem(ClavesAlmacen.ATRAS_NAVEGACION);
   },
 };

@@ -1,12 +1,12 @@
-import { XMLValidator } from 'fast-xml-parser';
 import { bitacora } from '../../../js/nucleo/bitacora';
 import { registrarManejador } from '../../../js/nucleo/manejadores';
-import type { CallService, RespuestaServicio } from '../../../js/nucleo/servicio';
-import type { RegistroRespuesta } from '../../../js/nucleo/conversion';
-import type { AlErrorConsulta, AlExitoConsulta } from '../../../js/nucleo/baseDatos';
-import type { ConsultaSql, ModeloTabla } from '../../../js/nucleo/tipos';
-import type { ErrorSql, FilaSql, FilasSql, ValorSql } from '../../../../plataforma/dispositivo/sqlite';
-import { esRegistro, sinNulo, texto } from '../../../js/nucleo/registros';
+import type { RespuestaServicio } from '../../../js/nucleo/servicio';
+import type { ConsultaSql } from '../../../js/nucleo/tipos';
+import type { ErrorSql, FilaSql, ValorSql } from '../../../../plataforma/dispositivo/sqlite';
+import { sinNulo, texto, textoYNumero } from '../../../js/nucleo/registros';
+import { alertaWeb } from '../../../js/nucleo/alertas';
+import { db, sesion, utils } from '../entorno';
+import { TablaCondomino, type FalloDescarga } from '../tablaCondomino';
 
 // The resident's directory (table `contacto`): guests, service people and service companies
 // of each profile that signed in on this device. Every change is written here first and then
@@ -39,54 +39,7 @@ export interface RegistroContacto {
   [columna: string]: unknown;
 }
 
-/** What a failed download hands to the caller's failure step. */
-export type FalloDescarga = (respuesta: RespuestaServicio) => void;
-
-interface DBUtilsContacto {
-  executequery(consulta: ConsultaSql, ok?: AlExitoConsulta | null, error?: AlErrorConsulta | null): -1 | undefined;
-  buildqueryInsert(modelo: ModeloTabla, registro: object): ConsultaSql | null;
-  buildqueryUpdate(modelo: ModeloTabla, registro: object): ConsultaSql | null;
-}
-
-interface UtilsContacto {
-  callService: CallService;
-  convertXmlToJson(body: unknown, tag: string): RegistroRespuesta[];
-  generateUUID(): string;
-  toArraySimple(filas: FilasSql): FilaSql[];
-}
-
-interface SesionContacto {
-  token?: string | null;
-  perfil?: string | null;
-}
-
-type Global = Record<string, unknown>;
-const g = globalThis as Global;
-
-function db(): DBUtilsContacto | undefined {
-  return g.DBUtils as DBUtilsContacto | undefined;
-}
-
-function utils(): UtilsContacto {
-  return g.Utils as UtilsContacto;
-}
-
-function sesion(): SesionContacto {
-  return (g.Sesion as SesionContacto | undefined) ?? {};
-}
-
-
-
-
-/**
- * A key as text and, when it reads as a whole number, as that number too: the table is
- * untyped and the text "701" does not match the number 701, and rows written by other
- * writers may hold either.
- */
-function textoYNumero(v: unknown): [string, ValorSql] {
-  const t = texto(v);
-  return [t, /^-?\d+$/.test(t.trim()) ? Number(t) : t];
-}
+export type { FalloDescarga } from '../tablaCondomino';
 
 /** A row id as bound: row ids arrive as numbers (read rows) or as text (values in markup). */
 function idFila(v: unknown): ValorSql {
@@ -98,25 +51,9 @@ function sinRowid(rowid: unknown): boolean {
   return rowid === null || rowid === undefined || (typeof rowid === 'string' && rowid.trim() === '');
 }
 
-function alertaWeb(mensaje: string): void {
-  if (typeof g.alert === 'function') (g.alert as (m: string) => void)(mensaje);
-}
-
-/**
- * Whether the body is this operation's answer: well-formed XML whose root element is the
- * answer's. The converter gives an empty list for an empty, broken or other document (a
- * portal page, an envelope), and an empty list would wipe the profile's directory.
- */
-function esRespuestaDe(body: unknown, raiz: string): boolean {
-  if (typeof body !== 'string' || XMLValidator.validate(body) !== true) return false;
-  // Only the declaration, processing instructions, comments and a doctype may precede the root.
-  const prologo = '^\\uFEFF?(?:\\s|<\\?[\\s\\S]*?\\?>|<!--[\\s\\S]*?-->|<!DOCTYPE[^>]*>)*';
-  return new RegExp(prologo + '<(?:[A-Za-z_][\\w.-]*:)?' + raiz + '[\\s/>]').test(body);
-}
-
 /** The condition on the signed-in profile's rows, its bound values, and the kinds asked for. */
 function filtroPerfil(tipos: readonly unknown[]): { donde: string; valores: ValorSql[] } {
-  const valores: ValorSql[] = [...textoYNumero(sesion().perfil)];
+  const valores: ValorSql[] = [...textoYNumero(sesion()?.perfil)];
   let donde = '(rowid_usuario = ? OR rowid_usuario = ?)';
   if (tipos.length > 0) {
     const marcas: string[] = [];
@@ -189,11 +126,11 @@ export const Contacto = {
   /** crearContacto for one contact record (a new one and a change alike); answers are not read. */
   guardarContactoRemoto(info: RegistroContacto): void {
     // A record without owner belongs to whoever is signed in: the forms always set it.
-    const duenio = texto(info.rowid_usuario) !== '' ? texto(info.rowid_usuario) : texto(sesion().perfil);
+    const duenio = texto(info.rowid_usuario) !== '' ? texto(info.rowid_usuario) : texto(sesion()?.perfil);
     utils().callService(
       SERVICIO_GUARDAR,
       'POST',
-      sesion().token,
+      sesion()?.token ?? null,
       {
         idContacto: texto(info.id_remoto),
         nombre: texto(info.nombre),
@@ -243,8 +180,8 @@ export const Contacto = {
     utils().callService(
       SERVICIO_ELIMINAR,
       'POST',
-      sesion().token,
-      { idContacto: texto(idCon), idPerfil: texto(sesion().perfil) },
+      sesion()?.token ?? null,
+      { idContacto: texto(idCon), idPerfil: texto(sesion()?.perfil) },
       alEliminar,
       alEliminar,
       true,
@@ -258,20 +195,7 @@ export const Contacto = {
    * nothing and run `fallo` instead, so that the sign-in goes on at once.
    */
   cargarDatosDelServidor(callback?: (() => void) | null, fallo?: FalloDescarga | null): void {
-    const perfil = texto(sesion().perfil);
-    const fallar = (respuesta: RespuestaServicio): void => {
-      if (typeof fallo === 'function') fallo(respuesta);
-    };
-    const enviado = utils().callService(
-      SERVICIO_DESCARGA,
-      'POST',
-      sesion().token,
-      { idPerfil: perfil },
-      (r) => reemplazaContactos(perfil, r, callback, fallar),
-      (r) => fallar(r),
-      false,
-    );
-    if (enviado === 0) fallar({ status: 0, error: '' });
+    descargarContactos(callback, fallo);
   },
 
   /**
@@ -288,15 +212,23 @@ export const Contacto = {
   },
 };
 
+/** The sign-in download: the profile's rows are replaced by the records of the answer. */
+const descargarContactos = TablaCondomino.crearDescarga({
+  servicio: SERVICIO_DESCARGA,
+  raiz: RAIZ_DESCARGA,
+  contexto: () => texto(sesion()?.perfil),
+  parametros: (perfil) => ({ idPerfil: perfil }),
+  guardar: reemplazaContactos,
+});
+
 /** Replaces the profile's rows by the records of a download answer. */
-function reemplazaContactos(perfil: string, respuesta: RespuestaServicio, callback: (() => void) | null | undefined, fallar: FalloDescarga): void {
-  if (!esRespuestaDe(respuesta.data, RAIZ_DESCARGA)) {
-    bitacora.error('descarga de contactos sin respuesta reconocible');
-    fallar({ status: respuesta.status, error: '' });
-    return;
-  }
-  // Items that are no record (a plain message) describe no contact.
-  const registros = utils().convertXmlToJson(respuesta.data, RAIZ_DESCARGA).filter(esRegistro);
+function reemplazaContactos(
+  perfil: string,
+  registros: Record<string, unknown>[],
+  respuesta: RespuestaServicio,
+  callback: () => void,
+  fallar: FalloDescarga,
+): void {
   const base = db();
   const r = base
     ? base.executequery(
@@ -317,7 +249,7 @@ function reemplazaContactos(perfil: string, respuesta: RespuestaServicio, callba
           };
           Contacto.guardaContacto(null, fila, null, true);
         }
-        callback?.();
+        callback();
       },
       (_tx, e: ErrorSql) => {
         alertaWeb(ALERTA_REEMPLAZO + e.message);
@@ -340,16 +272,10 @@ function leer(
   valoresExtra: ValorSql[] = [],
 ): void {
   const { donde, valores } = filtroPerfil(Array.isArray(tipos) ? tipos : []);
-  const base = db();
-  const r = base
-    ? base.executequery(
-      { q: 'SELECT rowid, * FROM contacto WHERE ' + donde + extra + ' ORDER BY nombre, rowid', fields: [...valores, ...valoresExtra] },
-      (_tx, rs) => alLeer(utils().toArraySimple(rs.rows)),
-      (_tx, e) => {
-        bitacora.error('contactos no leidos', e.message);
-        alFallar?.(e);
-      },
-    )
-    : -1;
-  if (r === -1) alFallar?.({ code: 0, message: 'La base de datos no está abierta' });
+  TablaCondomino.leer(
+    { q: 'SELECT rowid, * FROM contacto WHERE ' + donde + extra + ' ORDER BY nombre, rowid', fields: [...valores, ...valoresExtra] },
+    alLeer,
+    alFallar,
+    'contactos no leidos',
+  );
 }

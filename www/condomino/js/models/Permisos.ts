@@ -3,6 +3,7 @@
 // accounts as the privileges screen last downloaded them.
 
 import { texto } from '../../../js/nucleo/registros';
+import { sesion } from '../entorno';
 
 /** A row of `permisos`; every column is text. */
 export interface FilaPermisos {
@@ -13,12 +14,6 @@ export interface FilaPermisos {
   mod_nombre: string;
   mod_paterno: string;
 }
-
-interface SesionPermisos {
-  titular?: string | null;
-  permisos?: readonly string[] | null;
-}
-
 
 // A whole number with optional blanks around it; anything else names no privilege.
 const ENTERO = /^\s*[+-]?\d+\s*$/;
@@ -49,7 +44,7 @@ export const Permisos = {
 
   /** The rule of every guarded action: a titular holds every privilege, anybody else those of the list. */
   permitido(privilegio: number | string): boolean {
-    const s = (globalThis as { Sesion?: SesionPermisos }).Sesion;
+    const s = sesion();
     if (!s) return false;
     return s.titular === '1' || Permisos.tienePermiso(s.permisos, privilegio);
   },

@@ -1,32 +1,27 @@
-import { md5 } from 'js-md5';
 import { Config } from '../../../js/config';
+import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { app } from '../../../js/index';
 import { TextosGenerales } from '../../../js/TextosGenerales';
 import { bitacora } from '../../../js/nucleo/bitacora';
 import { registrarManejador } from '../../../js/nucleo/manejadores';
-import { direccionBase, type CallService, type OnlyCallservice, type RespuestaServicio } from '../../../js/nucleo/servicio';
+import { direccionBase, type RespuestaServicio } from '../../../js/nucleo/servicio';
 import type { RegistroRespuesta } from '../../../js/nucleo/conversion';
-import type { AlErrorConsulta, AlExitoConsulta } from '../../../js/nucleo/baseDatos';
-import type { ConsultaSql } from '../../../js/nucleo/tipos';
 import * as http from '../../../../plataforma/dispositivo/http';
-import { paginas, type OpcionesCambio } from '../../../../plataforma/pantalla/paginas';
+import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { Usuario, type FilaUsuario } from './Usuario';
 import { esRegistro, sinNulo, texto } from '../../../js/nucleo/registros';
+import { unaVez } from '../../../js/nucleo/espera';
+import { db, objeto, utils } from '../entorno';
+import { accesoSesion } from '../accesoSesion';
+import { descargaInicio } from '../descargaInicio';
 
 // The resident session: who is signed in, with which token, community and rights. It is also
 // the model of table `sesion`, whose single row makes the session survive restarts.
 
-const SERVICIO_LOGIN = 'TORBWS/services/AuthWS/loginCondomino';
-const SERVICIO_ACTIVACION = 'TORBWS/services/AuthWS/activaCuentaCondominoInvitacion';
 const SERVICIO_PERFIL = 'TORBWS/services/Perfil/getPerfilCondomino';
 const SERVICIO_ID_DISPOSITIVO = 'TORBWS/services/AuthWS/updateIdDevice';
 
 // Only the one object is exported: the loader makes every export of a model a global.
-
-/** How long a sign-in waits for the push token before it goes on without one. */
-const ESPERA_TOKEN_PUSH_MS = 8000;
-/** How long the sign-in waits for one download step that neither ends nor fails. */
-const ESPERA_PASO_DESCARGA_MS = 30000;
 
 /**
  * The failure status handed to a caller when an answer came but could not be used (no
@@ -46,90 +41,8 @@ export type FilaSesion = Record<string, string | number | null>;
 type Exito = () => void;
 type Fallo = (respuesta: RespuestaServicio) => void;
 
-interface UtilsSesion {
-  onlyCallservice: OnlyCallservice;
-  callService: CallService;
-  convertXmlToJson(body: unknown, tag: string): RegistroRespuesta[];
-  muestraMensaje(mensaje: unknown, tiempo?: number): void;
-  saveHasRegister(valor: unknown): void;
-  setLastLoggedPerfil(valor: unknown): void;
-  jsonPage: OpcionesCambio;
-}
-
-interface DBUtilsSesion {
-  executequery(consulta: ConsultaSql, ok?: AlExitoConsulta | null, error?: AlErrorConsulta | null): -1 | undefined;
-}
-
 interface PluginPush {
-  getToken?(ok: (token: unknown) => void, error?: (e: unknown) => void): void;
   onTokenRefresh?(ok: (token: unknown) => void, error?: (e: unknown) => void): void;
-}
-
-type Global = Record<string, unknown>;
-const g = globalThis as Global;
-
-function utils(): UtilsSesion {
-  return g.Utils as UtilsSesion;
-}
-
-function db(): DBUtilsSesion | undefined {
-  return g.DBUtils as DBUtilsSesion | undefined;
-}
-
-/** A runtime object that another part of the client may not have loaded yet. */
-function objeto(nombre: string): Record<string, unknown> | undefined {
-  const o = g[nombre];
-  return o !== null && typeof o === 'object' ? (o as Record<string, unknown>) : undefined;
-}
-
-
-
-
-function unaVez<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void {
-  let hecho = false;
-  return (...a) => {
-    if (hecho) return;
-    hecho = true;
-    fn(...a);
-  };
-}
-
-/** The password as sent: MD5 in lower-case hex, or empty text for an empty password. */
-function digestoContra(contra: string | null | undefined): string {
-  return typeof contra === 'string' && contra !== '' ? md5(contra) : '';
-}
-
-/**
- * Asks the push service for the device token. The answer is waited for a limited time: a
- * device without push service must still be able to sign in (with an empty device id).
- */
-function pedirTokenPush(listo: (token: string) => void): void {
-  const plugin = g.FirebasePlugin as PluginPush | undefined;
-  const plazo: { reloj?: ReturnType<typeof setTimeout> } = {};
-  const fin = unaVez((token: string) => {
-    clearTimeout(plazo.reloj);
-    listo(token);
-  });
-  if (!plugin || typeof plugin.getToken !== 'function') {
-    bitacora.debug('inicio de sesion sin servicio de push');
-    setTimeout(() => fin(''), 0);
-    return;
-  }
-  plazo.reloj = setTimeout(() => {
-    bitacora.error('el servicio de push no dio el token a tiempo');
-    fin('');
-  }, ESPERA_TOKEN_PUSH_MS);
-  try {
-    plugin.getToken(
-      (t) => fin(typeof t === 'string' ? t : ''),
-      () => {
-        bitacora.error('el servicio de push no dio el token');
-        fin('');
-      },
-    );
-  } catch {
-    fin('');
-  }
 }
 
 // The push-token report ignores its outcome; a queued copy finds these again after a restart.
@@ -240,7 +153,7 @@ export const Sesion = {
 
   /** Reports every new push token of this run to the server; armed once, by the restore. */
   asignaEventoFirebase(): void {
-    const plugin = g.FirebasePlugin as PluginPush | undefined;
+    const plugin = objeto('FirebasePlugin') as PluginPush | undefined;
     if (!plugin || typeof plugin.onTokenRefresh !== 'function' || pluginsArmados.has(plugin)) return;
     pluginsArmados.add(plugin);
     plugin.onTokenRefresh(
@@ -264,7 +177,7 @@ export const Sesion = {
   },
 
   iniciarSesion(usuario: string, contra: string | null | undefined, exito: Exito, error?: Fallo | null, tokenRedSocial?: string | null): void {
-    Sesion.enviarAcceso(SERVICIO_LOGIN, 'loginCondominoResponse', usuario, contra, null, exito, error, tokenRedSocial);
+    Sesion.enviarAcceso(accesoSesion.SERVICIO_LOGIN, accesoSesion.RAIZ_LOGIN, usuario, contra, null, exito, error, tokenRedSocial);
   },
 
   activarCuenta(
@@ -276,7 +189,7 @@ export const Sesion = {
     tokenRedSocial?: string | null,
   ): void {
     const tokenActivacion = texto(invitacion?.invitacion?.token);
-    Sesion.enviarAcceso(SERVICIO_ACTIVACION, 'activaCuentaCondominoInvitacionResponse', usuario, contra, tokenActivacion, exito, error, tokenRedSocial);
+    Sesion.enviarAcceso(accesoSesion.SERVICIO_ACTIVACION, accesoSesion.RAIZ_ACTIVACION, usuario, contra, tokenActivacion, exito, error, tokenRedSocial);
   },
 
   /** The sign-in and the activation: push token, request, then the tail. */
@@ -290,32 +203,14 @@ export const Sesion = {
     error: Fallo | null | undefined,
     tokenRedSocial: string | null | undefined,
   ): void {
-    const social = typeof tokenRedSocial === 'string' && tokenRedSocial !== '';
     const fallo: Fallo = (r) => {
       if (typeof error === 'function') error(r);
     };
-    pedirTokenPush((idDispositivo) => {
-      app.FCM_TOKEN = idDispositivo;
-      const params: Record<string, string> = {
-        usuario,
-        contra: social ? '' : digestoContra(contra),
-      };
-      if (tokenActivacion !== null) params.tokenActivacion = tokenActivacion;
-      params.idDispositivo = idDispositivo;
-      if (social) params.tokenRedSocial = tokenRedSocial;
-      const enviado = utils().onlyCallservice(
-        servicio,
-        'POST',
-        null,
-        params,
-        (r) => Sesion.guardaUsuarioOptenPerfil(utils().convertXmlToJson(r.data, raiz), exito, fallo),
-        (r) => fallo(r),
-        false,
-      );
-      // Dropped because the client is offline: the caller hears of it (status 0) instead of
-      // waiting with its buttons disabled.
-      if (enviado === 0) fallo({ status: 0, error: '' });
-    });
+    accesoSesion.enviar(
+      { servicio, raiz, usuario, contra, tokenActivacion, tokenRedSocial },
+      (registros) => Sesion.guardaUsuarioOptenPerfil(registros, exito, fallo),
+      fallo,
+    );
   },
 
   /** The sign-in tail: the session row, the profile download and the download chain. */
@@ -432,51 +327,9 @@ export const Sesion = {
     if (r === -1) fallo('delete');
   },
 
-  /**
-   * The sign-in downloads, each started when the one before it has ended: contacts, visits,
-   * notification preferences. A step that fails (or never ends) is logged and ends the chain,
-   * but the completion still runs: the session is stored, so the first page opens with what
-   * it has instead of leaving the sign-in screen waiting.
-   */
+  /** The sign-in downloads, in order (see `descargaInicio`); the completion always runs. */
   syncDB(completion: () => void): void {
-    const pasos: [string, string][] = [
-      ['Contacto', 'cargarDatosDelServidor'],
-      ['Evento', 'cargarDatosDelServidor'],
-      ['Notificaciones', 'cargaPermisosDelServidor'],
-    ];
-    const correr = (i: number): void => {
-      const paso = pasos[i];
-      if (!paso) {
-        completion();
-        return;
-      }
-      const [modelo, operacion] = paso;
-      const plazo: { reloj?: ReturnType<typeof setTimeout> } = {};
-      const seguir = unaVez((falla?: string) => {
-        clearTimeout(plazo.reloj);
-        if (falla) {
-          bitacora.error('descarga de inicio fallida', modelo + '.' + operacion, falla);
-          completion();
-          return;
-        }
-        correr(i + 1);
-      });
-      const fn = objeto(modelo)?.[operacion];
-      if (typeof fn !== 'function') {
-        seguir();
-        return;
-      }
-      plazo.reloj = setTimeout(() => seguir('sin respuesta a tiempo'), ESPERA_PASO_DESCARGA_MS);
-      try {
-        (fn as (ok: () => void, error: (r?: unknown) => void) => void)(
-          () => seguir(),
-          (r?: unknown) => seguir('status ' + String((r as { status?: unknown } | undefined)?.status ?? '')),
-        );
-      } catch (e) {
-        seguir(e instanceof Error ? e.message : 'error');
-      }
-    };
-    correr(0);
+    descargaInicio.correr(completion);
   },
 
   cerrarSesion(despues?: (() => void) | null): void {
@@ -498,7 +351,7 @@ export const Sesion = {
       const token = Sesion.token;
       if (token !== null && token !== '') Sesion.informaSalida(token);
       app.navegacion = app.NAV_NORMAL ?? 0;
-      localStorage.removeItem(app.NAV_ATRAS ?? 'atrasNavegacion');
+      localStorage.removeItem(ClavesAlmacen.ATRAS_NAVEGACION);
       Sesion.nombre = null;
       Sesion.token = null;
       Sesion.perfil = null;

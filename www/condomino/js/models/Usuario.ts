@@ -1,11 +1,11 @@
 import { sinNulo as texto } from '../../../js/nucleo/registros';
 import { bitacora } from '../../../js/nucleo/bitacora';
-import type { CallService, Completar, RespuestaServicio } from '../../../js/nucleo/servicio';
+import type { Completar, RespuestaServicio } from '../../../js/nucleo/servicio';
 import type { RegistroRespuesta } from '../../../js/nucleo/conversion';
-import type { AlErrorConsulta, AlExitoConsulta } from '../../../js/nucleo/baseDatos';
-import type { ConsultaSql, ModeloTabla } from '../../../js/nucleo/tipos';
 import type { ErrorSql } from '../../../../plataforma/dispositivo/sqlite';
 import { ViviendaTbl } from './ViviendaTbl';
+import { alertaWeb } from '../../../js/nucleo/alertas';
+import { db, objeto, sesion, utils } from '../entorno';
 
 // The person who signed in on this device, one row per person (table `usuario`), written from
 // the profile answer of every sign-in and found again by the session token.
@@ -43,29 +43,6 @@ export interface DatosPersona {
   mail: string;
   telefono: string;
   imgPerfil: string | null;
-}
-
-interface DBUtilsUsuario {
-  executequery(consulta: ConsultaSql, ok?: AlExitoConsulta | null, error?: AlErrorConsulta | null): -1 | undefined;
-  buildqueryInsert(modelo: ModeloTabla, registro: object): ConsultaSql | null;
-  buildqueryUpdateByColumn(modelo: ModeloTabla, registro: object, columna: string, valor: unknown): ConsultaSql | null;
-}
-
-interface UtilsUsuario {
-  callService: CallService;
-  convertXmlToJson(body: unknown, tag: string): RegistroRespuesta[];
-}
-
-type Global = Record<string, unknown>;
-const g = globalThis as Global;
-
-function db(): DBUtilsUsuario | undefined {
-  return g.DBUtils as DBUtilsUsuario | undefined;
-}
-
-
-function alertaWeb(mensaje: string): void {
-  if (typeof g.alert === 'function') (g.alert as (m: string) => void)(mensaje);
 }
 
 export const Usuario = {
@@ -107,8 +84,8 @@ export const Usuario = {
     doAfter: (registros: RegistroRespuesta[]) => void,
     error?: (r: RespuestaServicio) => void,
   ): void {
-    const u = g.Utils as UtilsUsuario;
-    const token = (g.Sesion as { token?: string | null } | undefined)?.token ?? null;
+    const u = utils();
+    const token = sesion()?.token ?? null;
     u.callService(
       SERVICIO_ACTUALIZA,
       'POST',
@@ -170,7 +147,7 @@ export const Usuario = {
     }
 
     if (perfil.viviendas !== undefined && perfil.viviendas !== null) {
-      const temas = g.FcmTopicTbl as Record<string, unknown> | undefined;
+      const temas = objeto('FcmTopicTbl');
       if (temas && typeof temas.eliminayDessuscribe === 'function' && typeof temas.insertaySuscribe === 'function') {
         const eliminar = temas.eliminayDessuscribe as (idPerfil: string, listo?: () => void) => void;
         const suscribir = temas.insertaySuscribe as (

@@ -1,4 +1,5 @@
 import { md5 } from 'js-md5';
+import { esperarTokenPush } from '../../../js/nucleo/espera';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { marcadoRestringido } from '../../../../plataforma/pantalla/texto';
 import { alertaBaseDatos, textoFalloVigilancia, toArraySimple, valorColumna } from '../../../js/nucleo/baseDatos';
@@ -78,30 +79,7 @@ function mostrarError(texto: string): void {
 
 /** The push token, or '' when the service gives none (in time). */
 function pedirTokenPush(listo: (token: string) => void): void {
-  let hecho = false;
-  const fin = (token: string): void => {
-    if (hecho) return;
-    hecho = true;
-    clearTimeout(reloj);
-    listo(token);
-  };
-  const reloj = setTimeout(() => {
-    bitacora.error('el servicio de push no dio el token a tiempo');
-    fin('');
-  }, ESPERA_TOKEN_PUSH_MS);
-  const p = plugin();
-  if (!p || typeof p.getToken !== 'function') {
-    setTimeout(() => fin(''), 0);
-    return;
-  }
-  try {
-    p.getToken(
-      (t) => fin(typeof t === 'string' ? t : ''),
-      () => fin(''),
-    );
-  } catch {
-    fin('');
-  }
+  esperarTokenPush(plugin(), ESPERA_TOKEN_PUSH_MS, listo);
 }
 
 /** The first roster row of exactly this user name, or null. */

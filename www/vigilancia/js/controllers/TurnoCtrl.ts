@@ -11,6 +11,7 @@ import { escaparHtml, marcadoRestringido } from '../../../../plataforma/pantalla
 import { Config } from '../../../js/config';
 import { TextosGenerales } from '../../../js/TextosGenerales';
 import { alertaBaseDatos, textoFalloVigilancia, toArraySimple, valorColumna, type AlErrorConsulta } from '../../../js/nucleo/baseDatos';
+import { textoONulo as texto } from '../../../js/nucleo/registros';
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import type { ModeloTabla } from '../../../js/nucleo/tipos';
 import { DBUtils } from '../db';
@@ -51,10 +52,6 @@ let actual: { dialogo: DialogoMenu; origen: Lista } | null = null;
 function paginaTurno(): HTMLElement | null {
   const p = paginas.activa();
   return p && p.id === ID_PAGINA && p.isConnected ? p : null;
-}
-
-function texto(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
 }
 
 /** The name of a list item: the parts present, separated by blanks. */
@@ -381,7 +378,10 @@ export const TurnoCtrl = {
   /** Moves the guard from `enturno` to `fueraturno`, or shows the error in the dialog. */
   continuaFilizaTurno: mover(EnturnoTbl, FueraturnoTbl, () => FIN_TURNO),
 
-  /** The dialog's body: title, the guard's name, the error line, the user name and the password field. */
+  /**
+   * The dialog's body: title, the guard's name, the error line, the user name and the password
+   * field. The name is spelled so on purpose: it is the screen's published member.
+   */
   construyeHrtmlDialog(titulo: unknown, nombreCompleto: unknown, username: unknown): string {
     return (
       '<div class="turno-dialogo">' +
