@@ -1,5 +1,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { abrirCliente, cerrarNavegador, clienteResidente, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
 
 // The package as it lives on a phone: served from the device without a network, and one
@@ -91,5 +95,65 @@ describe('installed package', () => {
     await otra.reload();
     await esperarPagina(otra, 'page-inicio');
     expect(await otra.evaluate(() => window.__plataforma.alertas.lista())).toEqual([]);
+  });
+
+  it('a new build of the package replaces the old one at the next start, with its cache', async () => {
+    // Two builds that differ in one setting, served in turn at one address.
+    const carpetas: string[] = [];
+    const compilar = async (ayuda: string): Promise<string> => {
+      const salida = mkdtempSync(join(tmpdir(), 'quilora-version-'));
+      carpetas.push(salida);
+      const antes = process.env.VITE_AYUDA;
+      process.env.VITE_AYUDA = ayuda;
+      try {
+        await build({ logLevel: 'silent', build: { outDir: salida, emptyOutDir: true } });
+      } finally {
+        if (antes === undefined) delete process.env.VITE_AYUDA;
+        else process.env.VITE_AYUDA = antes;
+      }
+      return salida;
+    };
+    const servir = (salida: string, port: number): Promise<PreviewServer> =>
+      preview({ build: { outDir: salida }, preview: { host: '127.0.0.1', port, strictPort: port !== 0, open: false }, logLevel: 'silent' });
+    let servidor: PreviewServer | null = null;
+    try {
+      const [vieja, nueva] = [await compilar('https://ayuda.example/v1/'), await compilar('https://ayuda.example/v2/')];
+      servidor = await servir(vieja, 0);
+      const direccion = new URL('www/presentacion.html', servidor.resolvedUrls?.local[0]).href;
+      const p = c.pagina;
+      await p.goto(direccion);
+      await esperarPagina(p, 'page-inicio');
+      await esperarPaqueteInstalado(p);
+      expect(await p.evaluate(() => Config.urlAyuda)).toBe('https://ayuda.example/v1/');
+
+      const puerto = Number(new URL(direccion).port);
+      await servidor.close();
+      servidor = await servir(nueva, puerto);
+      // The restart opens from the old cache, finds the new build and moves to it by itself.
+      await p.reload();
+      await p.waitForFunction(() => Config.urlAyuda === 'https://ayuda.example/v2/', undefined, { timeout: 20000 });
+      await esperarPagina(p, 'page-inicio');
+      expect(await p.evaluate(() => window.__plataforma.alertas.lista())).toEqual([]);
+      // Only the new build's files are kept.
+      const guardadas = await p.evaluate(async () => {
+        const urls: string[] = [];
+        for (const nombre of await caches.keys()) {
+          for (const r of await (await caches.open(nombre)).keys()) urls.push(new URL(r.url).pathname);
+        }
+        return urls;
+      });
+      const activos = (d: string): string[] => readdirSync(join(d, 'assets')).map((n) => '/assets/' + n);
+      const soloViejos = activos(vieja).filter((u) => !activos(nueva).includes(u));
+      expect(soloViejos.length).toBeGreaterThan(0);
+      expect(guardadas.filter((u) => soloViejos.includes(u))).toEqual([]);
+      expect(activos(nueva).filter((u) => !guardadas.includes(u))).toEqual([]);
+      await c.contexto.setOffline(true);
+      await p.reload();
+      await esperarPagina(p, 'page-inicio');
+      expect(await p.evaluate(() => Config.urlAyuda)).toBe('https://ayuda.example/v2/');
+    } finally {
+      await servidor?.close();
+      for (const d of carpetas) rmSync(d, { recursive: true, force: true });
+    }
   });
 });
