@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, readdirSync, statSync, mkdirSync } from 'node:fs';
 import { join, dirname, relative } from 'node:path';
 
@@ -14,7 +15,8 @@ function copiarPaquete(): Plugin {
     configResolved(config) {
       salida = config.build.outDir;
     },
-    closeBundle() {
+    // Written with the bundle, before the precache manifest is drawn up from the output folder.
+    writeBundle() {
       const raiz = 'www';
       const recorrer = (carpeta: string): void => {
         for (const nombre of readdirSync(carpeta)) {
@@ -32,13 +34,44 @@ function copiarPaquete(): Plugin {
   };
 }
 
+// On a phone the package is on the device; in a browser a precache stands for it, so that every
+// file of the package (pages, styles, images, scripts, the database engine and its worker) loads
+// without a network. Only the package: the web services live on another origin and are never
+// cached. A new build's worker takes over at once and drops the old cache; the page then
+// reloads into the new build (see plataforma/dispositivo/paqueteInstalado.ts).
+const ARCHIVOS_PAQUETE = '**/*.{html,js,css,wasm,png,svg,jpg,jpeg,gif,webp,ttf,woff,woff2}';
+
+function paqueteSinConexion(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'autoUpdate',
+    injectRegister: false,
+    manifest: false,
+    filename: 'sw.js',
+    // Also when built under the test runner (NODE_ENV=test): the worker stays quiet.
+    mode: 'production',
+    workbox: {
+      globPatterns: [ARCHIVOS_PAQUETE],
+      // The database engine is about 1 MB.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // Package files never depend on a query (deep links and pages may carry one).
+      ignoreURLParametersMatching: [/.*/],
+      navigateFallback: null,
+      runtimeCaching: [],
+    },
+  });
+}
+
 // The repository is the root, so package paths such as /www/condomino/pages/inicio.html
 // keep their shape in the build (dist/www/...).
 export default defineConfig({
   root: '.',
   base: '/',
   publicDir: false,
-  plugins: [copiarPaquete()],
+  plugins: [copiarPaquete(), ...paqueteSinConexion()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -4,7 +4,7 @@ process.env.TZ ??= 'America/Mexico_City';
 // the build; Ctrl-C stops both.
 import { build, preview } from 'vite';
 import { crearServidor } from '../servidor/servidor';
-import { textoCredenciales } from '../servidor/demo';
+import { DEMO, cuentasFacebookDemo, textoCredenciales } from '../servidor/demo';
 
 const puertoServidor = Number(process.env.QUILORA_PUERTO ?? 2088);
 const puertoCliente = Number(process.env.QUILORA_PUERTO_CLIENTE ?? 8080);
@@ -12,6 +12,8 @@ const puertoCliente = Number(process.env.QUILORA_PUERTO_CLIENTE ?? 8080);
 // The demo build talks to the stand-in, the social network's profile endpoint included.
 process.env.VITE_PUERTO ??= String(puertoServidor);
 process.env.VITE_FACEBOOK_GRAPH ??= `http://127.0.0.1:${puertoServidor}/v2.8/me`;
+// The social-login dialog offers the seeded social accounts to whoever tries the demo.
+process.env.VITE_FACEBOOK_CUENTAS ??= cuentasFacebookDemo();
 await build({ logLevel: 'warn' });
 const servidor = await crearServidor({ puerto: puertoServidor });
 const cliente = await preview({ preview: { host: '127.0.0.1', port: puertoCliente, strictPort: false, open: false }, logLevel: 'warn' });
@@ -22,6 +24,10 @@ console.log('Quilora en el navegador:  ' + new URL('www/presentacion.html', dire
 console.log('Servidor simulado:        ' + servidor.url);
 console.log('');
 console.log(textoCredenciales());
+console.log('');
+// On a phone an e-mail's link opens the client; here the device stand-in delivers it.
+console.log('Enlace de invitación para probar (en la consola del navegador, con el cliente abierto):');
+console.log(`  __plataforma.abrirEnlace('quilora://invitacion?activacion=${DEMO.invitaciones.titular}')`);
 console.log('');
 console.log('Ctrl-C para terminar.');
 

@@ -1,5 +1,6 @@
 // Plain passwords of the seeded accounts, printed by the stand-in at start so a
 // person can sign in. The seed itself holds only their MD5 digests.
+import { leerSemilla } from './mundo';
 
 export const DEMO = {
   residente: { correo: 'residente@quilora.test', contra: 'residente123' },
@@ -31,4 +32,11 @@ export function textoCredenciales(): string {
     `  vigilancia:           código ${d.vigilancia.codigo}; `
       + d.vigilancia.guardias.map((g) => `${g.usuario} / ${g.contra}`).join(', '),
   ].join('\n');
+}
+
+/** The seeded social accounts, as the device's social-login dialog offers them (VITE_FACEBOOK_CUENTAS). */
+export function cuentasFacebookDemo(): string {
+  return JSON.stringify(
+    leerSemilla().redesSociales.map((r) => ({ nombre: `${r.perfil.name ?? r.accessToken} (${r.perfil.email ?? 'sin correo'})`, accessToken: r.accessToken })),
+  );
 }

@@ -9,6 +9,38 @@ interface Alerta {
   callback?: () => void;
 }
 
+/** The native dialog's box (title, plain-text message, buttons added in order), not yet shown. */
+export function cuadroNativo(
+  rol: 'alertdialog' | 'dialog',
+  titulo: string,
+  mensaje: string,
+): { nodo: HTMLElement; boton(texto: string, alPulsar: () => void): void } {
+  const nodo = document.createElement('div');
+  nodo.className = 'alerta-nativa';
+  nodo.setAttribute('role', rol);
+  const caja = document.createElement('div');
+  caja.className = 'alerta-nativa-caja';
+  const cabeza = document.createElement('div');
+  cabeza.className = 'alerta-nativa-titulo';
+  cabeza.textContent = titulo;
+  const cuerpo = document.createElement('div');
+  cuerpo.className = 'alerta-nativa-mensaje';
+  cuerpo.textContent = mensaje;
+  caja.append(cabeza, cuerpo);
+  nodo.append(caja);
+  return {
+    nodo,
+    boton(texto, alPulsar) {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.className = 'alerta-nativa-boton';
+      b.textContent = texto;
+      b.addEventListener('click', alPulsar);
+      caja.append(b);
+    },
+  };
+}
+
 const mostradas: { mensaje: string; titulo: string; boton: string }[] = [];
 const cola: Alerta[] = [];
 let abierta: { alerta: Alerta; nodo: HTMLElement } | null = null;
@@ -16,24 +48,8 @@ let abierta: { alerta: Alerta; nodo: HTMLElement } | null = null;
 function abrirSiguiente(): void {
   if (abierta || cola.length === 0) return;
   const alerta = cola.shift() as Alerta;
-  const nodo = document.createElement('div');
-  nodo.className = 'alerta-nativa';
-  nodo.setAttribute('role', 'alertdialog');
-  const caja = document.createElement('div');
-  caja.className = 'alerta-nativa-caja';
-  const titulo = document.createElement('div');
-  titulo.className = 'alerta-nativa-titulo';
-  titulo.textContent = alerta.titulo;
-  const mensaje = document.createElement('div');
-  mensaje.className = 'alerta-nativa-mensaje';
-  mensaje.textContent = alerta.mensaje;
-  const boton = document.createElement('button');
-  boton.type = 'button';
-  boton.className = 'alerta-nativa-boton';
-  boton.textContent = alerta.boton;
-  boton.addEventListener('click', () => aceptarAlerta());
-  caja.append(titulo, mensaje, boton);
-  nodo.append(caja);
+  const { nodo, boton } = cuadroNativo('alertdialog', alerta.titulo, alerta.mensaje);
+  boton(alerta.boton, () => aceptarAlerta());
   document.body.append(nodo);
   abierta = { alerta, nodo };
 }

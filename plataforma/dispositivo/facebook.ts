@@ -4,7 +4,9 @@
 //   on failure: { errorCode: 1, errorLocalized, cancelled: 0 | 1 }
 //   logout(ok?, error?), getLoginStatus(ok, error?), api(path, permissions, ok, error?)
 // The login waits, as the social network's own dialog does, until the next outcome is given
-// (`siguiente` of the control object); an outcome given beforehand is used at once.
+// (`siguiente` of the control object); an outcome given beforehand is used at once. Where a
+// person drives the browser, the wait also offers the known accounts in a chooser.
+import { mostrarSelectorFacebook, type CuentaFacebook } from './facebookSelector';
 
 export interface ResultadoFacebook {
   accessToken: string;
@@ -41,6 +43,21 @@ let esperando: Espera | null = null;
 let conectado: ResultadoFacebook | null = null;
 let permisosPedidos: string[] = [];
 let salidas = 0;
+let cuentasSelector: CuentaFacebook[] | null = null;
+let cerrarSelector: (() => void) | null = null;
+
+function quitarSelector(): void {
+  cerrarSelector?.();
+  cerrarSelector = null;
+}
+
+function ofrecerSelector(): void {
+  if (!cuentasSelector) return;
+  cerrarSelector = mostrarSelectorFacebook(cuentasSelector, (e) => {
+    cerrarSelector = null;
+    siguienteFacebook('cancelado' in e ? { error: 'cancelled' } : { accessToken: e.accessToken, perfil: {} });
+  });
+}
 
 function despues(fn: () => void): void {
   setTimeout(fn, 0);
@@ -80,7 +97,10 @@ export const facebookConnectPlugin = {
     }
     const r = siguientes.shift();
     if (r) resolver(espera, r);
-    else esperando = espera;
+    else {
+      esperando = espera;
+      ofrecerSelector();
+    }
   },
 
   logout(ok?: () => void, _error?: Ok<string>): void {
@@ -108,6 +128,7 @@ export function siguienteFacebook(resultado: SiguienteFacebook): void {
   const espera = esperando;
   if (espera) {
     esperando = null;
+    quitarSelector();
     resolver(espera, resultado);
   } else {
     siguientes.push(resultado);
@@ -119,7 +140,14 @@ export function estadoFacebook(): { permisos: string[]; salidas: number; conecta
   return { permisos: permisosPedidos.slice(), salidas, conectado: conectado !== null, esperando: esperando !== null };
 }
 
+/** Lets a waiting login offer these accounts to a person (null: only the control object answers). */
+export function ofrecerCuentasFacebook(cuentas: CuentaFacebook[] | null): void {
+  cuentasSelector = cuentas ? cuentas.slice() : null;
+}
+
 export function reiniciarFacebook(): void {
+  quitarSelector();
+  cuentasSelector = null;
   siguientes = [];
   esperando = null;
   conectado = null;

@@ -2,7 +2,8 @@
 // tests drive both through the control object.
 import { control } from './control';
 import { FirebasePlugin, controlPush } from './push';
-import { facebookConnectPlugin, controlFacebook } from './facebook';
+import { facebookConnectPlugin, controlFacebook, ofrecerCuentasFacebook } from './facebook';
+import { leerCuentasFacebook } from './facebookSelector';
 
 const w = window as unknown as Record<string, unknown>;
 w.FirebasePlugin = FirebasePlugin;
@@ -10,3 +11,7 @@ w.facebookConnectPlugin = facebookConnectPlugin;
 
 control.push = controlPush;
 control.facebook = controlFacebook;
+
+// A person at the browser meets the login dialog with the accounts the build knows (the demo's,
+// from VITE_FACEBOOK_CUENTAS); an automated browser is driven through the control object only.
+if (!navigator.webdriver) ofrecerCuentasFacebook(leerCuentasFacebook(import.meta.env.VITE_FACEBOOK_CUENTAS as string | undefined));

@@ -1,6 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
 import { crearServidor } from '../../servidor/servidor';
+import { cuentasFacebookDemo } from '../../servidor/demo';
 import { rutaChromium } from './navegador';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,9 @@ export default async function preparar(proyecto: TestProject): Promise<() => Pro
     );
   }
   // Each run builds into its own folder, so that runs side by side do not clobber each other.
+  // Built like the demo: the social-login dialog knows the seeded accounts (an automated
+  // browser never sees it; one test plays a person).
+  process.env.VITE_FACEBOOK_CUENTAS ??= cuentasFacebookDemo();
   const salida = mkdtempSync(join(tmpdir(), 'quilora-e2e-'));
   await build({ logLevel: 'error', build: { outDir: salida, emptyOutDir: true } });
   const servidor = await crearServidor({ puerto: 0 });

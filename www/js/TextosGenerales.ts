@@ -8,6 +8,8 @@ export const TextosGenerales = Object.freeze({
   ERROR_REINTENTAR: 'ocurrió un error por favor vuelva a intentarlo',
   ERROR_NOMBRE_USUARIO_CONTRASENA: 'Nombre de usuario o contrase&ntilde;a incorrecto',
   SESION_EXPIRADA: 'Su sesi&oacute;n ha expirado',
+  APLICACION_EN_OTRA_VENTANA:
+    'La aplicaci&oacute;n ya est&aacute; abierta en otra ventana, por favor contin&uacute;e en esa ventana.',
   SIGNO_INICIO_PREGUNTA: '¿',
   SIGNO_FIN_PREGUNTA: '?',
   SI: 'Si',
