@@ -1,50 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { md5 } from 'js-md5';
-import { crearMotorMemoria, crearSqlitePlugin, type BaseSql, type FilaSql } from '../../../../../plataforma/dispositivo/sqlite';
 import { cerrarDialogo, dialogoAbierto } from '../../../../../plataforma/pantalla/dialogo';
 import { paginas } from '../../../../../plataforma/pantalla/paginas';
 import { Config } from '../../../../../www/js/config';
-import { toArraySimple } from '../../../../../www/js/nucleo/baseDatos';
-import type { RespuestaServicio } from '../../../../../www/js/nucleo/servicio';
-import { DBUtils } from '../../../../../www/vigilancia/js/db';
-import { EnturnoTbl } from '../../../../../www/vigilancia/js/models/EnturnoTbl';
 import { FueraturnoTbl } from '../../../../../www/vigilancia/js/models/FueraturnoTbl';
-import { UsuarioTbl } from '../../../../../www/vigilancia/js/models/UsuarioTbl';
 import { SesionVigilancia } from '../../../../../www/vigilancia/js/sesion';
 import { UtilsPantallaVigilancia } from '../../../../../www/vigilancia/js/utilsPantalla';
-import { Utils } from '../../../../../www/vigilancia/js/utils';
 import { TurnoCtrl } from '../../../../../www/vigilancia/js/controllers/TurnoCtrl';
-import { sobre, type Registro } from '../../../../../servidor/xml';
+import type { Registro } from '../../../../../servidor/xml';
+import { entornoPantallas, type Llamada } from './entornoPantallas';
 
-const PAGINA = readFileSync('www/vigilancia/pages/page-turno.html', 'utf8');
+const e = entornoPantallas();
 const CHECK_IN = 'TORBWS/services/Seguridad/seguridadCheckIn';
 const ERROR_USER_PASS = 'Error en el nombre de usuario y contraseña';
-const globales = globalThis as unknown as Record<string, unknown>;
-const MODELOS = { EnturnoTbl, FueraturnoTbl, UsuarioTbl };
 
-type Llamada = [string, string, string | null, Record<string, unknown>, (r: RespuestaServicio) => void, (r: RespuestaServicio) => void, boolean, unknown];
-
-let base: BaseSql;
-let llamadas: Llamada[];
 let alertas: { mensaje: unknown; titulo: unknown; boton: unknown; dialogoAbierto: boolean }[];
 
-/** Lets the queued transactions (and the statements their callbacks add) run. */
-async function asentar(vueltas = 6): Promise<void> {
-  for (let i = 0; i < vueltas; i++) await new Promise<void>((r) => base.transaction(() => {}, () => r(), () => r()));
-}
-
-function leer(q: string, fields: (string | number)[] = []): Promise<FilaSql[]> {
-  return new Promise((resolve, reject) => {
-    DBUtils.executequery({ q, fields }, (_tx, rs) => resolve(toArraySimple(rs.rows)), (_tx, e) => reject(new Error(e.message)));
-  });
-}
+const llamadas = e.llamadas;
+const asentar = () => e.asentar();
+const leer = (q: string, fields: (string | number)[] = []) => e.leer(q, fields);
 
 async function insertar(tabla: string, filas: Record<string, string | null>[]): Promise<void> {
   for (const f of filas) {
     const cols = Object.keys(f);
-    const q = `INSERT INTO ${tabla} (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`;
-    await new Promise<void>((ok, mal) => DBUtils.executequery({ q, fields: Object.values(f) }, () => ok(), (_tx, e) => mal(new Error(e.message))));
+    await e.escribir(`INSERT INTO ${tabla} (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`, Object.values(f));
   }
 }
 
@@ -55,18 +34,18 @@ const LUCIA = guardia('302', 'ltorres', 'Lucía', 'Torres', null);
 
 /** Answers call `i` through the handler the live call was given. */
 function responder(i: number, operacion: string, registros: Registro[]): void {
-  llamadas[i]?.[4]({ status: 200, data: sobre(operacion, registros) });
+  e.responder(llamadas[i], operacion, registros);
 }
 
 function fallar(i: number, status: number): void {
-  llamadas[i]?.[5]({ status, error: 'fallo' });
+  e.fallar(llamadas[i], status);
 }
 
 const pagina = () => paginas.activa() as HTMLElement;
 const buscar = <T extends HTMLElement = HTMLElement>(id: string) => paginas.buscar<T>(id, pagina()) as T;
 const nombres = (id: string) => [...buscar(id).querySelectorAll('li')].map((li) => li.textContent);
 const item = (id: string, i = 0) => buscar(id).querySelectorAll<HTMLButtonElement>('li button')[i] as HTMLButtonElement;
-const checks = () => llamadas.filter((l) => l[0] === CHECK_IN);
+const checks = () => llamadas.filter((l) => l.service === CHECK_IN);
 const dialogo = () => dialogoAbierto();
 const errorDialogo = () => dialogo()?.buscar('divErrorTurno')?.textContent;
 const boton = (texto: string) => [...(dialogo()?.elemento.querySelectorAll('button') ?? [])].find((b) => b.textContent === texto) as HTMLButtonElement;
@@ -85,48 +64,31 @@ async function abrir(enturno: Registro[], fueraturno: Registro[]): Promise<void>
 }
 
 beforeEach(async () => {
-  window.sqlitePlugin = crearSqlitePlugin({ motor: crearMotorMemoria() });
   alertas = [];
+  // The notices are told apart by whether a dialog was still open when they came.
   Object.defineProperty(window.navigator, 'notification', {
     configurable: true,
     value: {
       alert: (mensaje: unknown, _cb: unknown, titulo: unknown, boton: unknown) => alertas.push({ mensaje, titulo, boton, dialogoAbierto: dialogoAbierto() !== null }),
     },
   });
-  for (const [n, m] of Object.entries(MODELOS)) {
-    globales[n] = m;
-    m.busy = false;
-  }
-  DBUtils.initDatabase(Object.keys(MODELOS).map((n) => n + '.ts'));
-  base = DBUtils.database as BaseSql;
-  await asentar();
   Object.assign(TurnoCtrl, { busyDialog: false, messageClosePop: '', busyEnturno: false, busyFueraturno: false });
   Config.pathwww = '/www/';
-  llamadas = [];
-  vi.spyOn(Utils, 'callService').mockImplementation((...args: unknown[]) => {
-    llamadas.push(args as Llamada);
-    return 1;
-  });
   SesionVigilancia.saveCluster({ idCluster: '1' });
   SesionVigilancia.saveTokenSeguridad('tok-caseta');
   SesionVigilancia.saveTokenDispositivo('push-caseta');
   SesionVigilancia.saveTokenFirebase('uuid-caseta');
-  document.body.innerHTML = PAGINA;
-  paginas.iniciar(document.getElementById('page-turno') as HTMLElement);
+  await e.mostrar('page-turno');
   await insertar('usuario', [ROBERTO, LUCIA].map(({ idPersonal, username, nombre }) => ({ idPersonal, username, nombre, idCluster: '1' })));
 });
 
-afterEach(() => {
-  cerrarDialogo();
-  vi.restoreAllMocks();
-  for (const n of Object.keys(MODELOS)) delete globales[n];
-});
+afterEach(() => cerrarDialogo());
 
 describe('showing the shift page', () => {
   it('downloads both lists at once and draws each from its table, joined with the roster', async () => {
     await insertar('usuario', [{ idPersonal: '301', username: 'rsanchez-2', nombre: 'Roberto' }]);
     TurnoCtrl.main();
-    expect(llamadas.map((l) => [l[0], l[2], l[3], l[6]])).toEqual([
+    expect(llamadas.map((l) => [l.service, l.token, l.params, l.retry])).toEqual([
       ['/TORBWS/services/Seguridad/getListadoPersonalActivo', 'tok-caseta', { idCluster: '1' }, true],
       ['/TORBWS/services/Seguridad/getListadoPersonalInActivo', 'tok-caseta', { idCluster: '1' }, true],
     ]);
@@ -150,7 +112,7 @@ describe('showing the shift page', () => {
     await insertar('fueraturno', [LUCIA]);
     TurnoCtrl.main();
     // The service client queues the call and runs the completion at once.
-    (llamadas[1]?.[7] as () => void)();
+    llamadas[1]?.doAfter?.();
     await asentar();
     expect(nombres('divFuera')).toEqual(['Lucía Torres']);
   });
@@ -240,8 +202,8 @@ describe('the start and end dialogs', () => {
     await asentar();
     // Two taps, one check; the fields in their order, no device id without a stored digest.
     expect(checks()).toHaveLength(1);
-    const [servicio, metodo, token, params, , , reintentar] = checks()[0] as Llamada;
-    expect([servicio, metodo, token, reintentar]).toEqual([CHECK_IN, 'POST', 'tok-caseta', false]);
+    const { service, metodo, token, params, retry } = checks()[0] as Llamada;
+    expect([service, metodo, token, retry]).toEqual([CHECK_IN, 'POST', 'tok-caseta', false]);
     expect(Object.entries(params)).toEqual([
       ['usuario', 'rsanchez'], ['contra', md5('guardia123')], ['token', 'tok-caseta'], ['idDispositivo', 'push-caseta'], ['accion', 'true'],
     ]);
@@ -265,13 +227,13 @@ describe('the start and end dialogs', () => {
   });
 
   it('ends the shift of a guard whose digest is stored, sending the device id', async () => {
-    await base.transaction((tx) => tx.executeSql('UPDATE usuario SET password = ? WHERE username = ?', [md5('guardia123'), 'rsanchez']));
+    await e.escribir('UPDATE usuario SET password = ? WHERE username = ?', [md5('guardia123'), 'rsanchez']);
     await abrir([ROBERTO], []);
     item('divEn').click();
     expect(dialogo()?.elemento.querySelector('.turno-dialogo-titulo')?.textContent).toBe('Finaliza turno');
     confirmar('guardia123');
     await asentar();
-    expect(checks()[0]?.[3]).toEqual({
+    expect(checks()[0]?.params).toEqual({
       usuario: 'rsanchez', contra: md5('guardia123'), token: 'tok-caseta', idDispositivo: 'push-caseta', idFirebase: 'uuid-caseta', accion: 'false',
     });
     responder(2, 'seguridadCheckIn', [{ idPersonal: '301' }]);
@@ -283,7 +245,7 @@ describe('the start and end dialogs', () => {
   });
 
   it('refuses a password that differs from the stored digest without asking the server', async () => {
-    await base.transaction((tx) => tx.executeSql('UPDATE usuario SET password = ? WHERE username = ?', [md5('guardia123'), 'rsanchez']));
+    await e.escribir('UPDATE usuario SET password = ? WHERE username = ?', [md5('guardia123'), 'rsanchez']);
     await abrir([ROBERTO], []);
     item('divEn').click();
     confirmar('otra');
@@ -302,7 +264,7 @@ describe('the start and end dialogs', () => {
     confirmar('guardia123');
     await asentar();
     expect(errorDialogo()).toBe('');
-    expect(checks().map((l) => l[3].contra)).toEqual([md5('mala'), md5('guardia123')]);
+    expect(checks().map((l) => l.params.contra)).toEqual([md5('mala'), md5('guardia123')]);
     expect(await leer('SELECT password FROM usuario WHERE username = ?', ['rsanchez'])).toEqual([{ password: null }]);
   });
 
@@ -341,7 +303,7 @@ describe('the start and end dialogs', () => {
 
   it('sends nothing for a guard missing from the roster by user name, and takes the next confirmation', async () => {
     await abrir([], [ROBERTO]);
-    await base.transaction((tx) => tx.executeSql("UPDATE usuario SET username = 'otro' WHERE username = 'rsanchez'", []));
+    await e.escribir("UPDATE usuario SET username = 'otro' WHERE username = 'rsanchez'", []);
     item('divFuera').click();
     confirmar('guardia123');
     await asentar();

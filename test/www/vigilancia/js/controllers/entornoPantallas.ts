@@ -25,6 +25,7 @@ const globales = globalThis as unknown as Record<string, unknown>;
 
 export interface Llamada {
   service: string;
+  metodo: string;
   token: unknown;
   params: Record<string, unknown>;
   retry: boolean;
@@ -132,6 +133,7 @@ export function entornoPantallas(): Entorno {
       if (!enLinea) return (original as (...x: unknown[]) => 0 | 1)(...a);
       e.llamadas.push({
         service: a[0] as string,
+        metodo: a[1] as string,
         token: a[2],
         params: a[3] as Record<string, unknown>,
         exito: a[4] as (r: RespuestaServicio) => void,
