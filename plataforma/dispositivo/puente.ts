@@ -10,6 +10,7 @@ import { instalarEnlaces, abrirEnlace } from './enlaces';
 import { crearSqlitePlugin } from './sqlite';
 import './puenteCuentas';
 import { instalarCamara } from './camara';
+import { instalarMarcador } from './marcador';
 
 const w = window as unknown as Record<string, unknown>;
 
@@ -21,6 +22,7 @@ w.NativeStorage = NativeStorage;
 w.sqlitePlugin = crearSqlitePlugin();
 instalarEnlaces(window);
 instalarCamara(window);
+instalarMarcador(window);
 
 control.evento = (nombre) => disparar(nombre);
 control.red = (tipo) => ponerConexion(tipo);
