@@ -90,18 +90,20 @@ function alFallar(clave: string, r: RespuestaServicio): void {
   Utils.alertMdialog('error', r.status === 500 ? T.ERROR_MENSAJE : T.ERROR_REGISTRO_VISITA);
 }
 
-const registrados = new Set<string>();
+type ManejadorRegistro = (r: RespuestaServicio) => void;
+const registrados = new Map<string, [ManejadorRegistro, ManejadorRegistro]>();
 
-/** The handler names of one registration, registered once. */
-function manejadoresDe(clave: string): [string, string] {
-  const exito = PREFIJO_EXITO + clave;
-  const error = PREFIJO_ERROR + clave;
-  if (!registrados.has(clave)) {
-    registrados.add(clave);
-    registrarManejador(exito, (r: RespuestaServicio) => alRegistrar(clave, r));
-    registrarManejador(error, (r: RespuestaServicio) => alFallar(clave, r));
+/** The handlers of one registration, registered once under names that carry its key. */
+function manejadoresDe(clave: string): [ManejadorRegistro, ManejadorRegistro] {
+  let par = registrados.get(clave);
+  if (!par) {
+    par = [
+      registrarManejador(PREFIJO_EXITO + clave, (r: RespuestaServicio) => alRegistrar(clave, r)),
+      registrarManejador(PREFIJO_ERROR + clave, (r: RespuestaServicio) => alFallar(clave, r)),
+    ];
+    registrados.set(clave, par);
   }
-  return [exito, error];
+  return par;
 }
 
 function texto(pagina: HTMLElement, id: string): string {
