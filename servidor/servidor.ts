@@ -24,6 +24,8 @@ export interface Forzado {
   estado?: number;
   sinRespuesta?: boolean;
   mensaje?: string;
+  /** The next answer is the ordinary one, given after this many milliseconds. */
+  retrasoMs?: number;
 }
 
 export interface EntradaLog {
@@ -140,8 +142,9 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Servido
 
   const forzar = (f: Forzado): void => {
     const valido = typeof f.operacion === 'string' && f.operacion !== ''
-      && (f.sinRespuesta === true || (Number.isInteger(f.estado) && (f.estado as number) >= 100 && (f.estado as number) <= 599));
-    if (!valido) throw new Error('forzar: se necesita "operacion" y un "estado" (100-599) o "sinRespuesta": true');
+      && (f.sinRespuesta === true || (Number.isInteger(f.estado) && (f.estado as number) >= 100 && (f.estado as number) <= 599)
+        || (f.estado === undefined && Number.isInteger(f.retrasoMs) && (f.retrasoMs as number) > 0));
+    if (!valido) throw new Error('forzar: se necesita "operacion" y un "estado" (100-599), "sinRespuesta": true o "retrasoMs"');
     const cola = forzados.get(f.operacion) ?? [];
     cola.push({ ...f });
     forzados.set(f.operacion, cola);
@@ -174,7 +177,12 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Servido
       return;
     }
 
-    const forzado = tomarForzado(operacion);
+    let forzado = tomarForzado(operacion);
+    if (forzado && forzado.estado === undefined && !forzado.sinRespuesta && forzado.retrasoMs) {
+      // A slow answer: answers to calls sent together then come back in another order.
+      await new Promise((r) => setTimeout(r, forzado?.retrasoMs));
+      forzado = undefined;
+    }
     if (forzado) {
       if (forzado.sinRespuesta) {
         registrar(`${operacion}: sin respuesta (forzado)`);
