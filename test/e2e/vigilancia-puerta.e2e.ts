@@ -10,7 +10,7 @@ import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina
 // resident schedules is let in with a photo and let out; a home is phoned; walk-ins are
 // registered with their photos, also offline with their answers replayed out of order.
 
-type EntradaLog = { operacion: string; params: Record<string, string>; estado: number | null };
+type EntradaLog = { operacion: string; params: Record<string, string>; estado?: number | null };
 type Acceso = { idVisita: string; idVisitante: string; img?: string; placa?: string; fechaSalida: string | null };
 type Visita = { idVisita: string; state: string; noAgendada?: { nombre: string } };
 

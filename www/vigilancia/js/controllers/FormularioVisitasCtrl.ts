@@ -15,7 +15,7 @@ import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import { confirmarVisita, type RegistroConfirmacion } from '../confirmarVisita';
 import { EntradasTbl } from '../models/EntradasTbl';
 import { UsuarioTbl } from '../models/UsuarioTbl';
-import { insertaPie } from '../pie';
+import { alMostrarPagina, paginaEnPantalla } from '../pantallaVigilancia';
 import { TablaVigilancia, type Fila } from '../tablaVigilancia';
 import { FormularioVisitasCtrlTextos as T } from '../textos/FormularioVisitasCtrlTextos';
 import { Utils } from '../utils';
@@ -124,8 +124,7 @@ function lineaInformacion(v: Fila): string {
 }
 
 function paginaFormulario(): HTMLElement | null {
-  const p = paginas.activa();
-  return p && p.id === ID_PAGINA && p.isConnected ? p : null;
+  return paginaEnPantalla(ID_PAGINA);
 }
 
 export const FormularioVisitasCtrl = {
@@ -210,9 +209,7 @@ export const FormularioVisitasCtrl = {
 };
 
 paginas.alIniciar(ID_PAGINA, ({ pagina }) => FormularioVisitasCtrl.mainForm(valorIdDePagina(pagina), pagina));
-paginas.antesDeMostrar(ID_PAGINA, ({ pagina }) => {
-  insertaPie(pagina, 'page-lista-condominos', { sinTurno: true });
-});
+alMostrarPagina(ID_PAGINA, 'page-lista-condominos', () => undefined, { sinTurno: true });
 
 // Registrations left in the queue by an earlier run get their handlers back.
 for (const clave of TablaVigilancia.enCola(PREFIJO_EXITO)) manejadoresDe(clave);

@@ -21,7 +21,7 @@ import {
 import { MotivoLlamadaTbl } from '../models/MotivoLlamadaTbl';
 import { UsuarioTbl } from '../models/UsuarioTbl';
 import { ViviendaTbl } from '../models/ViviendaTbl';
-import { insertaPie } from '../pie';
+import { alMostrarPagina, paginaEnPantalla } from '../pantallaVigilancia';
 import { TablaVigilancia, type Fila } from '../tablaVigilancia';
 import { ListaCondominosCtrlTextos } from '../textos/ListaCondominosCtrlTextos';
 import { Utils } from '../utils';
@@ -38,15 +38,6 @@ interface Marcador {
 function marcador(): Marcador | null {
   const m = (globalThis as { plugins?: { CallNumber?: Partial<Marcador> } }).plugins?.CallNumber;
   return m && typeof m.callNumber === 'function' ? (m as Marcador) : null;
-}
-
-/** The page during its before-show, when it is not yet the active page. */
-let porMostrar: HTMLElement | null = null;
-
-function paginaActiva(id: string): HTMLElement | null {
-  if (porMostrar?.isConnected && porMostrar.id === id) return porMostrar;
-  const p = paginas.activa();
-  return p && p.id === id && p.isConnected ? p : null;
 }
 
 function sinTelefono(v: Fila): boolean {
@@ -93,7 +84,7 @@ export const ListaCondominosCtrl = {
   /** Draws the street groups when `caller`'s page is the one shown. */
   cargaDirectorio(callesCasas: GrupoRegistros[], ..._plantillas: [string, string, string, string, string, { idPage: string }]): void {
     const caller = _plantillas[5];
-    const pagina = paginaActiva(caller.idPage);
+    const pagina = paginaEnPantalla(caller.idPage);
     const cont = pagina ? paginas.buscar(ID_CONTENIDO, pagina) : null;
     if (!cont) return;
     dibujaCalles(cont, callesCasas, {
@@ -174,12 +165,4 @@ export const ListaCondominosCtrl = {
   },
 };
 
-paginas.antesDeMostrar(ID_PAGINA, ({ pagina }) => {
-  insertaPie(pagina, ID_PAGINA);
-  porMostrar = pagina;
-  try {
-    ListaCondominosCtrl.main2();
-  } finally {
-    porMostrar = null;
-  }
-});
+alMostrarPagina(ID_PAGINA, ID_PAGINA, () => ListaCondominosCtrl.main2());

@@ -15,7 +15,7 @@ import { Config } from '../../../js/config';
 import { confirmarVisita, idPersonalEnSesion, type RegistroConfirmacion } from '../confirmarVisita';
 import { abrirDialogoAcceso, type DatosAcceso } from '../dialogoAcceso';
 import { FavoritoTbl } from '../models/FavoritoTbl';
-import { insertaPie } from '../pie';
+import { alMostrarPagina, paginaEnPantalla } from '../pantallaVigilancia';
 import { TablaVigilancia, type Fila } from '../tablaVigilancia';
 import { ListaFavoritosCtrlTextos as T } from '../textos/ListaFavoritosCtrlTextos';
 import { Utils } from '../utils';
@@ -38,8 +38,7 @@ const tmplFavorito =
   '<button type="button" class="boton-favorito"><img src="{{icono}}" alt=""> <span>{{nombre}}</span></button></li>';
 
 function paginaFavoritos(): HTMLElement | null {
-  const p = paginas.activa();
-  return p && p.id === ID_PAGINA && p.isConnected ? p : null;
+  return paginaEnPantalla(ID_PAGINA);
 }
 
 function presentes(f: Fila): string {
@@ -170,6 +169,4 @@ paginas.alIniciar(ID_PAGINA, ({ pagina }) => {
   ListaFavoritosCtrl.idP = valorIdDePagina(pagina) ?? '0';
   paginas.buscar(ID_CONTENIDO, pagina)?.replaceChildren();
 });
-paginas.antesDeMostrar(ID_PAGINA, ({ pagina }) => {
-  insertaPie(pagina, ID_PAGINA);
-});
+alMostrarPagina(ID_PAGINA, ID_PAGINA, () => undefined);

@@ -3,18 +3,13 @@
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { direccionConId } from '../../../js/direccionPagina';
 import { dibujaCalles, tmplCasa, tmplColabsable, tmplContent, tmplContentItems, tmplsearch } from '../directorioCalles';
-import { insertaPie } from '../pie';
+import { alMostrarPagina, paginaEnPantalla } from '../pantallaVigilancia';
 import { TablaVigilancia, type Fila } from '../tablaVigilancia';
 import { Utils } from '../utils';
 import type { GrupoRegistros } from '../utilsPantalla';
 
 const ID_PAGINA = 'page-lista-viviendas-favoritos';
 const ID_CONTENIDO = 'divViviendasFavoritos';
-
-function paginaActiva(id: string): HTMLElement | null {
-  const p = paginas.activa();
-  return p && p.id === id && p.isConnected ? p : null;
-}
 
 function abrirFavoritos(v: Fila): void {
   void paginas.cambiar(direccionConId('page-lista-favoritos', v.idVivienda), { transition: 'none' }).catch(() => undefined);
@@ -25,7 +20,7 @@ export const ListaViviendasFavoritosCtrl = {
   tmplCasa,
 
   main(): void {
-    const pagina = paginaActiva(ID_PAGINA);
+    const pagina = paginaEnPantalla(ID_PAGINA);
     if (!pagina) return;
     paginas.buscar(ID_CONTENIDO, pagina)?.replaceChildren();
     ListaViviendasFavoritosCtrl.cargaViviendasLLaves();
@@ -33,7 +28,7 @@ export const ListaViviendasFavoritosCtrl = {
 
   cargaViviendasLLaves(): void {
     TablaVigilancia.leer('SELECT rowid AS rowid, * FROM vivienda ORDER BY rowid', [], (filas) => {
-      const pagina = paginaActiva(ID_PAGINA);
+      const pagina = paginaEnPantalla(ID_PAGINA);
       const cont = pagina ? paginas.buscar(ID_CONTENIDO, pagina) : null;
       if (!cont) return;
       ListaViviendasFavoritosCtrl.cargaDirectorio(cont, Utils.agrupapor(filas, 'calle', 'numero_ext'), tmplContent, tmplsearch, tmplContentItems, tmplColabsable, tmplCasa, abrirFavoritos, ListaViviendasFavoritosCtrl);
@@ -52,11 +47,9 @@ export const ListaViviendasFavoritosCtrl = {
     onclick: (v: Fila) => void,
     caller: { idPage: string },
   ): void {
-    if (!paginaActiva(caller.idPage)) return;
+    if (!paginaEnPantalla(caller.idPage)) return;
     dibujaCalles(cont, callesCasas, { acciones: false, alTocarCasa: onclick });
   },
 };
 
-paginas.antesDeMostrar(ID_PAGINA, ({ pagina }) => {
-  insertaPie(pagina, ID_PAGINA);
-});
+alMostrarPagina(ID_PAGINA, ID_PAGINA, () => undefined);

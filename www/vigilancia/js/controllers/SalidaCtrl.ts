@@ -14,7 +14,7 @@ import { idPersonalEnSesion } from '../confirmarVisita';
 import { DBUtils } from '../db';
 import { EntradasTbl } from '../models/EntradasTbl';
 import { SalidasTbl } from '../models/SalidasTbl';
-import { insertaPie } from '../pie';
+import { alMostrarPagina, paginaEnPantalla } from '../pantallaVigilancia';
 import { TablaVigilancia, type Fila } from '../tablaVigilancia';
 import { Utils } from '../utils';
 
@@ -56,13 +56,8 @@ const CONFIRMADAS: Lista = {
   conSalida: true, descargar: () => SalidasTbl.consumeServicio(), corriendo: false, otraVez: false,
 };
 
-/** The page during its before-show, when it is not yet the active page. */
-let porMostrar: HTMLElement | null = null;
-
 function paginaSalida(): HTMLElement | null {
-  if (porMostrar?.isConnected) return porMostrar;
-  const p = paginas.activa();
-  return p && p.id === ID_PAGINA && p.isConnected ? p : null;
+  return paginaEnPantalla(ID_PAGINA);
 }
 
 /** The parts present, separated by single blanks. */
@@ -241,12 +236,4 @@ export const SalidaCtrl = {
   },
 };
 
-paginas.antesDeMostrar(ID_PAGINA, ({ pagina }) => {
-  insertaPie(pagina, ID_PAGINA);
-  porMostrar = pagina;
-  try {
-    SalidaCtrl.main2();
-  } finally {
-    porMostrar = null;
-  }
-});
+alMostrarPagina(ID_PAGINA, ID_PAGINA, () => SalidaCtrl.main2());
