@@ -74,7 +74,7 @@ async function abrirLlegada(p: Page): Promise<void> {
   const seccion = p.locator('#page-agenda-visitas #divHoras > .seccion-hora').nth(hora);
   await seccion.locator('.cabecera-hora').click();
   await seccion.locator('li', { hasText: 'Pedro Martínez' }).locator('button').click();
-  await expect.poll(() => p.locator('.dialogo-menu').innerText()).toContain('Permitir acceso: Pedro Martínez Jardinería');
+  await expect.poll(() => p.locator('.dialogo-menu').textContent()).toContain('Permitir acceso: Pedro Martínez Jardinería');
   await p.evaluate((f) => window.__plataforma.camara.siguiente(f), FOTO);
   await p.locator('.dialogo-menu button', { hasText: 'Tomar foto' }).click();
   await expect.poll(() => p.locator('.dialogo-menu #imgBase64Camara').getAttribute('src')).toBe('data:image/jpeg;base64,' + FOTO);
@@ -111,7 +111,7 @@ describe('guard at the gate', () => {
     const pendiente = p.locator('#listaPendientes > li').first();
     await expect.poll(() => pendiente.innerText()).toContain('Visitante: Pedro Martínez Jardinería');
     await pendiente.locator('button').click();
-    await expect.poll(() => p.locator('.dialogo-menu').innerText()).toContain('Marcar salida de Pedro Martínez Jardinería');
+    await expect.poll(() => p.locator('.dialogo-menu').textContent()).toContain('Marcar salida de Pedro Martínez Jardinería');
     await p.locator('.dialogo-menu button', { hasText: 'Confirmar' }).click();
     await expect.poll(async () => (await mundo()).accesos.find((a) => a.idVisita === idVisita)?.fechaSalida).toEqual(expect.any(String));
     expect((await mundo()).visitas.find((v) => v.idVisita === idVisita)?.state).toBe('2');
@@ -139,13 +139,34 @@ describe('guard at the gate', () => {
     const calle = p.locator('.calle_collabsible', { hasText: 'PASEO DE LOS ROBLES' });
     await calle.locator('.cabecera-calle').click();
     await calle.locator('li', { hasText: 'Número exterior 12' }).locator('.accion-llamada').click();
-    await expect.poll(() => p.locator('.dialogo-menu').innerText()).toContain('Confirmar llamada al domicilio');
+    await expect.poll(() => p.locator('.dialogo-menu').textContent()).toContain('Confirmar llamada al domicilio');
     await p.locator('.dialogo-menu #slMotivos').selectOption('2');
     await p.locator('.dialogo-menu button', { hasText: 'Confirmar' }).click();
     await expect.poll(() => p.evaluate(() => window.__plataforma.llamadas())).toEqual(['3331000101']);
     await expect.poll(async () => (await mundo()).llamadas).toEqual([
       expect.objectContaining({ idVivienda: '101', idMotivo: '2', idPersonal: '301', idDispositivo: 'push-caseta' }),
     ]);
+  });
+
+  it('lets a key holder in from the home\'s favourites with a photo: the visit is registered, then confirmed with it', async () => {
+    const p = await guardia(c);
+    await ir(p, 'page-lista-viviendas-favoritos');
+    const calle = p.locator('.calle_collabsible', { hasText: 'PASEO DE LOS ROBLES' });
+    await calle.locator('.cabecera-calle').click();
+    await calle.locator('li', { hasText: 'Número exterior 12' }).click();
+    await esperarPagina(p, 'page-lista-personal-favoritos');
+    const mariana = p.locator('#page-lista-personal-favoritos li', { hasText: 'Mariana López Hernández' });
+    await mariana.locator('button').click();
+    await expect.poll(() => p.locator('.dialogo-menu').textContent()).toContain('Permitir acceso: Mariana López');
+    await p.evaluate((f) => window.__plataforma.camara.siguiente(f), FOTO);
+    await p.locator('.dialogo-menu button', { hasText: 'Tomar foto' }).click();
+    await expect.poll(() => p.locator('.dialogo-menu #inputImageCamara').inputValue()).toBe(FOTO);
+    await p.locator('.dialogo-menu button', { hasText: 'Confirmar' }).click();
+    await expect.poll(async () => (await mundo()).accesos.filter((a) => a.idVisitante === '1001' && a.img === FOTO)).toHaveLength(1);
+    const [registro] = await operaciones(c, 'registrarVisita');
+    expect(registro?.params).toEqual({ titulo: 'visita de favorito', descripcion: 'visita de favorito', idContacto: '1001', placa: '', observacion: '' });
+    await expect.poll(async () => (await alertas(p)).map((a) => a.mensaje)).toEqual(['Se ha registrado la visita  ']);
+    expect(await p.evaluate(() => localStorage.getItem('visita-favorito-1001'))).toBeNull();
   });
 
   async function walkIn(p: Page, nombre: string, foto: string): Promise<void> {
