@@ -88,6 +88,20 @@ export interface Visita {
   descripcion: string | null;
   /** Server ids of the guests (contacts). */
   invitados: string[];
+  /** A walk-in registered at the gate: the visitor is no contact of the resident. */
+  noAgendada?: VisitanteNoAgendado;
+}
+
+/** Who a walk-in visitor is, as the guard typed it. */
+export interface VisitanteNoAgendado {
+  nombre: string;
+  paterno: string;
+  materno: string;
+  genero: string;
+  nombreAquienVisitan: string;
+  idPersonal: string;
+  placa: string;
+  observacion: string;
 }
 
 export interface Invitacion {
@@ -161,6 +175,22 @@ export interface Acceso {
   /** Local wall-clock times, YYYY-MM-DDTHH:MM:SS. */
   fechaEntrada: string;
   fechaSalida: string | null;
+  /** Photo taken at the gate, base64 JPEG without prefix; empty text when none. */
+  img?: string;
+  placa?: string;
+  observacion?: string;
+  /** Staff id of the guard who let the visitor in, and of the one who marked the exit. */
+  idLperfil?: string;
+  idLperfilSalida?: string;
+}
+
+/** A call from the gatehouse to a home, as the guard's device recorded it. */
+export interface LlamadaVigilancia {
+  fecha: string;
+  idDispositivo: string;
+  idVivienda: string;
+  idMotivo: string;
+  idPersonal: string;
 }
 
 /** Seeded entries and exits are placed, like visits, a number of days from the day the world is built. */
@@ -243,6 +273,7 @@ export class Mundo {
   privilegios: Privilegio[] = [];
   motivosLlamada: MotivoLlamada[] = [];
   accesos: Acceso[] = [];
+  llamadas: LlamadaVigilancia[] = [];
   readonly sesiones = new Map<string, Sesion>();
   /** Staff ids (`idPersonal`) of the guards on shift; at the seed nobody is. */
   readonly enTurno = new Set<string>();
@@ -273,6 +304,7 @@ export class Mundo {
       fechaSalida: a.salida ? enDia(ahora, a.salida.dias, a.salida.hora) : null,
     }));
     this.privilegios = CATALOGO_PRIVILEGIOS.map((p) => ({ ...p }));
+    this.llamadas = [];
     this.sesiones.clear();
     this.enTurno.clear();
     this.extras.clear();
@@ -339,6 +371,7 @@ export class Mundo {
       sesiones: [...this.sesiones.values()].map(({ token: _t, ...resto }) => resto),
       enTurno: [...this.enTurno],
       accesos: this.accesos,
+      llamadas: this.llamadas,
     };
   }
 }

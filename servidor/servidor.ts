@@ -26,6 +26,8 @@ export interface Forzado {
   /** The request is kept open and never answered nor carried out, until reset or closed. */
   retener?: boolean;
   mensaje?: string;
+  /** The next answer is the ordinary one, given after this many milliseconds. */
+  retrasoMs?: number;
 }
 
 export interface EntradaLog {
@@ -145,8 +147,9 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Servido
 
   const forzar = (f: Forzado): void => {
     const valido = typeof f.operacion === 'string' && f.operacion !== ''
-      && (f.sinRespuesta === true || f.retener === true || (Number.isInteger(f.estado) && (f.estado as number) >= 100 && (f.estado as number) <= 599));
-    if (!valido) throw new Error('forzar: se necesita "operacion" y un "estado" (100-599), "sinRespuesta": true o "retener": true');
+      && (f.sinRespuesta === true || f.retener === true || (Number.isInteger(f.estado) && (f.estado as number) >= 100 && (f.estado as number) <= 599)
+        || (f.estado === undefined && Number.isInteger(f.retrasoMs) && (f.retrasoMs as number) > 0));
+    if (!valido) throw new Error('forzar: se necesita "operacion" y un "estado" (100-599), "sinRespuesta": true, "retener": true o "retrasoMs"');
     const cola = forzados.get(f.operacion) ?? [];
     cola.push({ ...f });
     forzados.set(f.operacion, cola);
@@ -179,7 +182,12 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Servido
       return;
     }
 
-    const forzado = tomarForzado(operacion);
+    let forzado = tomarForzado(operacion);
+    if (forzado && forzado.estado === undefined && !forzado.sinRespuesta && !forzado.retener && forzado.retrasoMs) {
+      // A slow answer: answers to calls sent together then come back in another order.
+      await new Promise((r) => setTimeout(r, forzado?.retrasoMs));
+      forzado = undefined;
+    }
     if (forzado) {
       if (forzado.sinRespuesta) {
         registrar(`${operacion}: sin respuesta (forzado)`);

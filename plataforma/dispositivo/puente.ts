@@ -11,6 +11,7 @@ import { crearSqlitePlugin } from './sqlite';
 import './puenteCuentas';
 import { instalarCamara } from './camara';
 import { paqueteInstalado } from './paqueteInstalado';
+import { instalarMarcador } from './marcador';
 
 const w = window as unknown as Record<string, unknown>;
 
@@ -23,6 +24,7 @@ w.sqlitePlugin = crearSqlitePlugin();
 instalarEnlaces(window);
 instalarCamara(window);
 paqueteInstalado.instalar();
+instalarMarcador(window);
 
 control.evento = (nombre) => disparar(nombre);
 control.red = (tipo) => ponerConexion(tipo);

@@ -146,6 +146,8 @@ async function hacerCambio(destino: string | HTMLElement, opciones: OpcionesCamb
   let consulta = '';
   if (typeof destino !== 'string') {
     pagina = destino;
+    // A page element handed over as it is keeps the address it already carries.
+    consulta = pagina.dataset.consulta ?? '';
   } else if (destino.startsWith('#')) {
     pagina = document.getElementById(destino.slice(1));
     if (!pagina) throw new Error('No existe la página ' + destino);
@@ -176,6 +178,8 @@ async function hacerCambio(destino: string | HTMLElement, opciones: OpcionesCamb
     disparar('pagechange', pagina);
     return;
   }
+  // The page knows its address from its init on: a set-up there reads the "id=" it was given.
+  pagina.dataset.consulta = consulta;
   if (pagina.dataset.iniciada !== '1') {
     pagina.dataset.iniciada = '1';
     disparar('pageinit', pagina);

@@ -40,6 +40,17 @@ describe('page framework', () => {
     expect(resolverDireccion(direccion, carpeta).ruta).toBe(esperado);
   });
 
+  it('gives a page its address from its init on, and a record URI-encoded in it comes back whole', async () => {
+    const { direccionConId, valorIdDePagina } = await import('../../../www/js/direccionPagina');
+    const registro = JSON.stringify({ calle: 'A&B id=3', numero: '10?' });
+    const vistos: (string | null)[] = [];
+    paginas.alIniciar('page-otra', ({ pagina }) => vistos.push(valorIdDePagina(pagina)));
+    paginas.antesDeMostrar('page-otra', ({ pagina }) => vistos.push(valorIdDePagina(pagina)));
+    await paginas.cambiar(direccionConId('condomino/pages/otra', registro));
+    expect(vistos).toEqual([registro, registro]);
+    expect(paginas.parametro('id')).toBe(registro);
+  });
+
   it('loads a page file, fires init, before-show and change in order, and keeps addresses relative to the page folder', async () => {
     await paginas.cambiar('condomino/pages/inicio?id=7');
     expect(registro).toEqual(['pageinit:page-inicio', 'pagebeforeshow:page-inicio', 'pagechange:page-inicio']);

@@ -8,6 +8,8 @@
 import type { TransaccionSql } from '../../../plataforma/dispositivo/sqlite';
 import {
   actualizaBase,
+  alertaBaseDatos,
+  textoFalloVigilancia,
   buildqueryInsertNumeros,
   reemplazaEnTransaccion,
   toArraySimple,
@@ -249,6 +251,28 @@ function crearModeloMovimientos(d: DefinicionMovimientos): ModeloLista<'consumeS
   );
 }
 
+/**
+ * A local move between tables: the statements run in order in one transaction (the insert
+ * first), so a failure leaves every table as it was. `ok` runs once all went through;
+ * a failure shows the database alert and runs `alFallar`.
+ */
+function mover(consultas: readonly (ConsultaSql | null)[], ok: () => void, alFallar?: () => void): void {
+  const base = DBUtils.database;
+  if (!base) {
+    bitacora.error('movimiento sin base de datos abierta');
+    alFallar?.();
+    return;
+  }
+  base.transaction(
+    (tx) => ejecutar(tx, consultas),
+    (e) => {
+      alertaBaseDatos(textoFalloVigilancia(e));
+      alFallar?.();
+    },
+    ok,
+  );
+}
+
 /** Handler names of queued calls that start with `prefijo`, with the text after it. */
 function enCola(prefijo: string): string[] {
   const sufijos: string[] = [];
@@ -318,6 +342,7 @@ export const TablaVigilancia = {
   crearModeloTurno,
   crearModeloMovimientos,
   enCola,
+  mover,
   leer,
   token,
   idCluster,

@@ -11,7 +11,7 @@ import { Config } from '../../../../../www/js/config';
 import type { RespuestaServicio } from '../../../../../www/js/nucleo/servicio';
 import { DBUtils } from '../../../../../www/vigilancia/js/db';
 import { Utils } from '../../../../../www/vigilancia/js/utils';
-import { sobre, type Registro } from '../../../../../servidor/xml';
+import { sobre, type Retorno } from '../../../../../servidor/xml';
 
 type Modelo = { busy: boolean };
 
@@ -42,14 +42,14 @@ export interface Entorno {
   enLinea(si: boolean): void;
   /** The calls of one operation. */
   de(operacion: string): Llamada[];
-  responder(llamada: Llamada | undefined, operacion: string, registros: Registro[]): void;
+  responder(llamada: Llamada | undefined, operacion: string, registros: Retorno[]): void;
   fallar(llamada: Llamada | undefined, status: number): void;
   /** Lets every pending statement, timer and callback run. */
   asentar(): Promise<void>;
   leer(q: string, fields?: (string | number | null)[]): Promise<FilaSql[]>;
   escribir(q: string, fields: (string | number | null)[]): Promise<void>;
-  /** Shows a guard page file as the active page. */
-  mostrar(archivo: string): Promise<HTMLElement>;
+  /** Shows a guard page file as the active page, with the address query given ("?id=…"). */
+  mostrar(archivo: string, consulta?: string): Promise<HTMLElement>;
 }
 
 let base: BaseSql;
@@ -71,7 +71,7 @@ export function entornoPantallas(): Entorno {
     de(operacion: string) {
       return e.llamadas.filter((l) => l.service.endsWith('/' + operacion));
     },
-    responder(llamada: Llamada | undefined, operacion: string, registros: Registro[]) {
+    responder(llamada: Llamada | undefined, operacion: string, registros: Retorno[]) {
       if (!llamada) throw new Error('no hubo llamada a ' + operacion);
       llamada.exito({ status: 200, data: sobre(operacion, registros) });
     },
@@ -97,11 +97,12 @@ export function entornoPantallas(): Entorno {
         DBUtils.executequery({ q, fields }, () => resolve(), (_tx, err) => reject(new Error(err.message)));
       });
     },
-    async mostrar(archivo: string) {
+    async mostrar(archivo: string, consulta?: string) {
       const plantilla = document.createElement('template');
       plantilla.innerHTML = readFileSync('www/vigilancia/pages/' + archivo + '.html', 'utf8');
       const pagina = plantilla.content.querySelector<HTMLElement>('[data-role="page"]');
       if (!pagina) throw new Error('sin página ' + archivo);
+      if (consulta !== undefined) pagina.dataset.consulta = consulta;
       document.body.append(pagina);
       // The framework's own change, before the test's recorder takes its place.
       e.cambiar.mockRestore();
