@@ -70,7 +70,11 @@ const base = {
   }),
   // DBUtils is loaded before this module, as a global of its own.
   InsertArrayQuerys: crearInsertArrayQuerys(
-    { executequery: (consulta, ok, error) => (g.DBUtils ? g.DBUtils.executequery(consulta, ok, error) : -1) },
+    {
+      get database() {
+        return g.DBUtils?.database ?? null;
+      },
+    },
     textoFalloLoteCondomino,
   ),
   toArraySimple,

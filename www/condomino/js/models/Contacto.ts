@@ -5,7 +5,7 @@ import type { CallService, RespuestaServicio } from '../../../js/nucleo/servicio
 import type { RegistroRespuesta } from '../../../js/nucleo/conversion';
 import type { AlErrorConsulta, AlExitoConsulta } from '../../../js/nucleo/baseDatos';
 import type { ConsultaSql, ModeloTabla } from '../../../js/nucleo/tipos';
-import type { ErrorSql, FilaSql, FilasSql, ValorSql } from '../../../../plataforma/dispositivo/sqlite';
+import type { ErrorSql, FilaSql, FilasSql, ValorSql } from '../../../../plataforma/dispositivo/sqlite.tipos';
 import { esRegistro, sinNulo, texto } from '../../../js/nucleo/registros';
 
 // The resident's directory (table `contacto`): guests, service people and service companies

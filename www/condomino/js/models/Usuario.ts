@@ -4,7 +4,7 @@ import type { CallService, Completar, RespuestaServicio } from '../../../js/nucl
 import type { RegistroRespuesta } from '../../../js/nucleo/conversion';
 import type { AlErrorConsulta, AlExitoConsulta } from '../../../js/nucleo/baseDatos';
 import type { ConsultaSql, ModeloTabla } from '../../../js/nucleo/tipos';
-import type { ErrorSql } from '../../../../plataforma/dispositivo/sqlite';
+import type { ErrorSql } from '../../../../plataforma/dispositivo/sqlite.tipos';
 import { ViviendaTbl } from './ViviendaTbl';
 
 // The person who signed in on this device, one row per person (table `usuario`), written from

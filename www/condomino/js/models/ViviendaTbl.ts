@@ -1,7 +1,7 @@
 import { bitacora } from '../../../js/nucleo/bitacora';
 import type { AlErrorConsulta, AlExitoConsulta, InsertArrayQuerys } from '../../../js/nucleo/baseDatos';
 import type { ConsultaSql, ModeloTabla } from '../../../js/nucleo/tipos';
-import type { FilaSql, FilasSql } from '../../../../plataforma/dispositivo/sqlite';
+import type { FilaSql, FilasSql } from '../../../../plataforma/dispositivo/sqlite.tipos';
 
 // The homes of each person who signed in on this device (table `viviendatbl`), rebuilt from
 // every profile answer of that person. Several persons' rows live side by side.
