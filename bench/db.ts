@@ -119,7 +119,11 @@ async function medirCliente(navegador: Browser, base: string) {
   const srv = await crearServidor({ puerto: 0 });
   const puerto = new URL(srv.url).port;
   const url = new URL('www/presentacion.html', base).href;
-  const r = { descarga: [] as number[], nuevo: [] as number[], sueloNuevo: [] as number[], reinicio: [] as number[], sueloReinicio: [] as number[] };
+  const r = {
+    descarga: [] as number[], nuevo: [] as number[], sueloNuevo: [] as number[], reinicio: [] as number[], sueloReinicio: [] as number[],
+    // Where a restart's time goes: the splash shown, the last script file in, the files.
+    splash: [] as number[], ultimoJs: [] as number[], archivos: [] as number[],
+  };
   try {
     for (let ronda = 0; ronda < RONDAS; ronda++) {
       srv.reset();
@@ -177,6 +181,13 @@ async function medirCliente(navegador: Browser, base: string) {
       await p.reload();
       r.reinicio.push(await momentoPagina(p, 'page-accesos-rapidos'));
       const delReinicio = await archivosJs(p, 0);
+      r.splash.push(await momentoPagina(p, 'page-presentacion'));
+      r.archivos.push(delReinicio.length);
+      r.ultimoJs.push(
+        await p.evaluate(() =>
+          Math.max(...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\.js(\?|$)/.test(e.name)).map((e) => e.responseEnd)),
+        ),
+      );
       await p.waitForTimeout(300);
       await p.close();
       r.sueloReinicio.push(await suelo(contexto, base, delReinicio, true));
@@ -273,6 +284,9 @@ try {
   console.log(`(d) descarga de ${FILAS} contactos al iniciar sesión, de la respuesta a la última fila guardada ${ms(d)}`);
   console.log(`(e) toque en "Residente" → página de inicio ${ms(nuevo)}   suelo ${ms(sueloNuevo)}   ${(nuevo / sueloNuevo).toFixed(2)} × suelo`);
   console.log(`(e) reinicio con sesión → página principal    ${ms(reinicio)}   suelo ${ms(sueloReinicio)}   ${(reinicio / sueloReinicio).toFixed(2)} × suelo`);
+  console.log(
+    `  · reinicio: presentación a ${mediana(cliente.splash).toFixed(0)} ms, ${mediana(cliente.archivos)} archivos de código, el último a ${mediana(cliente.ultimoJs).toFixed(0)} ms`,
+  );
 } finally {
   await navegador.close();
   await new Promise<void>((r) => servidor.httpServer.close(() => r()));
