@@ -354,6 +354,16 @@ export function crearMotorOpfs(): MotorSqlite {
     });
   }
 
+  // Started at once, so that the first open does not wait for the engine's code.
+  if (typeof Worker === 'function') {
+    try {
+      worker = arrancar();
+      worker.postMessage({ id: siguiente++, tipo: 'calentar' } satisfies MensajeAlMotor);
+    } catch {
+      worker = null;
+    }
+  }
+
   return {
     async abrir(nombre) {
       await enviar({ id: siguiente++, tipo: 'abrir', nombre });

@@ -244,6 +244,7 @@ export async function crearEjecutorMemoria(): Promise<Ejecutor> {
 // ---- the worker side ----
 
 export type MensajeAlMotor =
+  | { id: number; tipo: 'calentar' }
   | { id: number; tipo: 'abrir'; nombre: string }
   | { id: number; tipo: 'paso'; nombre: string; peticion: PeticionPaso };
 
@@ -344,6 +345,7 @@ function servirComoWorker(ambito: AmbitoWorker): void {
 
   async function atender(m: MensajeAlMotor): Promise<void> {
     try {
+      if (m.tipo === 'calentar') return;
       const ej = await obtener();
       if (m.tipo === 'abrir') {
         ej.abrir(m.nombre);
@@ -358,6 +360,12 @@ function servirComoWorker(ambito: AmbitoWorker): void {
 
   ambito.onmessage = (ev) => {
     const m = ev.data;
+    if (m.tipo === 'calentar') {
+      // The engine's code compiles while the client still loads its modules; the files are
+      // only taken at the first open. A failure here is met again, and reported, there.
+      cargarSqlite().catch(() => undefined);
+      return;
+    }
     cadena = cadena.then(() => atender(m));
   };
 }
