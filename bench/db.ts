@@ -3,7 +3,8 @@
  *   (a) open and creation transaction of 34 resident-like tables, at a first start and at a
  *       later one (after a reload);
  *   (b) a replace-all of 1,000 contacts as the resident runs it: a delete, then the inserts
- *       one after another through InsertArrayQuerys, each in a transaction of its own;
+ *       one after another through InsertArrayQuerys;
+ *   (b') the same inserts as the sign-in download stores them: a transaction each, all begun at once;
  *   (c) the same delete and 1,000 inserts in one transaction, the floor;
  *   (d) the resident's sign-in download of 1,000 contacts from the stand-in server, from the
  *       answer's arrival to the last row stored;
@@ -29,6 +30,7 @@ interface Banco {
   filasContacto(): Promise<number>;
   recargaPorLote(n: number): Promise<number>;
   recargaEnUna(n: number): Promise<number>;
+  recargaPorFila(n: number): Promise<number>;
   arranques(): Promise<number>;
   probarApertura(): Promise<string>;
 }
@@ -230,6 +232,7 @@ try {
   const despues: number[] = [];
   const lote: number[] = [];
   const una: number[] = [];
+  const porFila: number[] = [];
   const comprobaciones: string[] = [];
 
   for (let r = 0; r < RONDAS; r++) {
@@ -257,6 +260,7 @@ try {
     for (let i = 0; i < 2; i++) {
       lote.push(await llamar(pagina, 'recargaPorLote', FILAS));
       una.push(await llamar(pagina, 'recargaEnUna', FILAS));
+      porFila.push(await llamar(pagina, 'recargaPorFila', FILAS));
     }
     if (r === RONDAS - 1) comprobaciones.push(`contactos al final: ${await llamar(pagina, 'filasContacto')}`);
     await contexto.close();
@@ -272,6 +276,8 @@ try {
   console.log(`(b) recarga de ${FILAS} contactos con InsertArrayQuerys    ${ms(b)}  (${(b / FILAS).toFixed(2)} ms por fila)`);
   console.log(`(c) los mismos ${FILAS} inserts en una transacción       ${ms(c)}`);
   console.log(`(b)/(c) = ${(b / c).toFixed(1)}`);
+  const bf = mediana(porFila);
+  console.log(`(b') los mismos ${FILAS} inserts, una transacción cada uno, empezadas a la vez ${ms(bf)}  (${(bf / FILAS).toFixed(2)} ms por fila, ${(bf / c).toFixed(1)} × (c))`);
   for (const l of comprobaciones) console.log('  · ' + l);
 
   const cliente = await medirCliente(navegador, base);
