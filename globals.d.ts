@@ -35,7 +35,7 @@ declare global {
     __plataforma: ControlPlataforma;
     __ajustes?: import('./www/js/ajustes').AjustesHost;
     handleOpenURL?: (url: string) => void;
-    sqlitePlugin: import('./plataforma/dispositivo/sqlite').PluginSqlite;
+    sqlitePlugin: import('./plataforma/dispositivo/sqlite.tipos').PluginSqlite;
   }
 
   interface Navigator {

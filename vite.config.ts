@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, readdirSync, statSync, mkdirSync } from 'node:fs';
-import { join, dirname, relative } from 'node:path';
+import { join, dirname, relative, sep } from 'node:path';
 
 // Page files, style sheets and images are read by the client at run time by their package
 // path (pages are fetched, role style sheets linked), so they keep their place in the build.
@@ -39,7 +39,7 @@ function copiarPaquete(): Plugin {
 // without a network. Only the package: the web services live on another origin and are never
 // cached. A new build's worker takes over at once and drops the old cache; the page then
 // reloads into the new build (see plataforma/dispositivo/paqueteInstalado.ts).
-const ARCHIVOS_PAQUETE = '**/*.{html,js,css,wasm,png,svg,jpg,jpeg,gif,webp,ttf,woff,woff2}';
+const ARCHIVOS_PAQUETE = '**/*.{html,js,json,css,wasm,png,svg,jpg,jpeg,gif,webp,ttf,woff,woff2}';
 
 function paqueteSinConexion(): Plugin[] {
   return VitePWA({
@@ -65,13 +65,46 @@ function paqueteSinConexion(): Plugin[] {
   });
 }
 
+// Which built files each package module needs (its chunk and the chunks it imports), so that
+// a start can fetch a role's modules ahead while it still runs them one by one (see
+// plataforma/dispositivo/paquete.ts).
+function archivosDeModulos(): Plugin {
+  let raiz = '.';
+  return {
+    name: 'archivos-de-modulos',
+    apply: 'build',
+    configResolved(config) {
+      raiz = config.root;
+    },
+    generateBundle(_salida, bundle) {
+      const trozos = new Map<string, { imports: string[] }>();
+      for (const c of Object.values(bundle)) if (c.type === 'chunk') trozos.set(c.fileName, c);
+      const mapa: Record<string, string[]> = {};
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk' || !c.facadeModuleId) continue;
+        const ruta = relative(raiz, c.facadeModuleId).split(sep).join('/');
+        if (!ruta.startsWith('www/')) continue;
+        const archivos = new Set<string>();
+        const agregar = (f: string): void => {
+          if (archivos.has(f)) return;
+          archivos.add(f);
+          for (const i of trozos.get(f)?.imports ?? []) agregar(i);
+        };
+        agregar(c.fileName);
+        mapa[ruta] = [...archivos];
+      }
+      this.emitFile({ type: 'asset', fileName: 'www/paquete.json', source: JSON.stringify(mapa) });
+    },
+  };
+}
+
 // The repository is the root, so package paths such as /www/condomino/pages/inicio.html
 // keep their shape in the build (dist/www/...).
 export default defineConfig({
   root: '.',
   base: '/',
   publicDir: false,
-  plugins: [copiarPaquete(), ...paqueteSinConexion()],
+  plugins: [copiarPaquete(), archivosDeModulos(), ...paqueteSinConexion()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

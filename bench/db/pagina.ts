@@ -59,12 +59,26 @@ const bench = {
     return new Promise((r) => DBUtils.executequery({ q: 'SELECT count(*) AS n FROM contacto' }, (_tx, rs) => r(Number(rs.rows.item(0)?.n))));
   },
 
-  /** Replace-all as the resident does it: a delete, then one transaction per insert. */
+  /** Replace-all as the resident does it: a delete, then the inserts through InsertArrayQuerys. */
   async recargaPorLote(n: number): Promise<number> {
     const inserts = contactos(n);
     const t0 = performance.now();
     await new Promise<void>((fin, falla) =>
       DBUtils.executequery({ q: 'DELETE FROM contacto' }, () => InsertArrayQuerys(0, inserts, fin, (e: ErrorSql) => falla(new Error(e.message)))),
+    );
+    await vaciar();
+    return performance.now() - t0;
+  },
+
+  /** The resident's sign-in download as it stores its rows: one transaction per row, all begun at once. */
+  async recargaPorFila(n: number): Promise<number> {
+    const inserts = contactos(n);
+    const t0 = performance.now();
+    await new Promise<void>((fin) =>
+      DBUtils.executequery({ q: 'DELETE FROM contacto' }, () => {
+        for (const q of inserts) DBUtils.executequery(q);
+        fin();
+      }),
     );
     await vaciar();
     return performance.now() - t0;

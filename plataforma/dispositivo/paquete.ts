@@ -26,6 +26,9 @@ function compararUnidades(a: string, b: string): number {
 export class Paquete {
   /** Module loaders by package path ("www/condomino/js/db.ts"). */
   private readonly modulos: Map<string, Cargador>;
+  /** Built files by package path, from the build's list (www/paquete.json). */
+  private archivos: Promise<Record<string, string[]>> | null = null;
+  private readonly pedidos = new Set<string>();
 
   constructor(modulos: Record<string, Cargador>) {
     this.modulos = new Map();
@@ -99,6 +102,32 @@ export class Paquete {
         (globalThis as Record<string, unknown>)[nombre] = valor;
       }
       return modulo;
+    });
+  }
+
+  /**
+   * Fetches ahead, without running them, the built files of every module under the package
+   * folders given ("www/condomino/"): a start that then loads them one after another waits
+   * for none. Only the build lists its files; without the list nothing is fetched ahead.
+   */
+  precargar(carpetas: readonly string[]): void {
+    if (!import.meta.env.PROD || typeof document === 'undefined') return;
+    this.archivos ??= fetch(new URL('/www/paquete.json', location.href)).then(
+      (r) => (r.ok ? (r.json() as Promise<Record<string, string[]>>) : {}),
+      () => ({}),
+    );
+    void this.archivos.then((mapa) => {
+      for (const [ruta, archivos] of Object.entries(mapa)) {
+        if (!carpetas.some((c) => ruta.startsWith(c))) continue;
+        for (const f of archivos) {
+          if (this.pedidos.has(f)) continue;
+          this.pedidos.add(f);
+          const enlace = document.createElement('link');
+          enlace.rel = 'modulepreload';
+          enlace.href = new URL('/' + f, location.href).href;
+          document.head.append(enlace);
+        }
+      }
     });
   }
 

@@ -1,61 +1,30 @@
-// The SQLite storage plugin, with the API that hybrid-app SQLite plugins give:
-//   window.sqlitePlugin.openDatabase({ name, location: 'default' }) → db
-//   db.transaction(fn(tx), error?(err), success?())     (readTransaction alike)
-//   tx.executeSql(sql, params?, ok?(tx, rs), error?(tx, err) → false to go on)
-// Transactions of one database run one at a time in the order they were begun; statements
-// added from a statement's callback join the same transaction. A failing statement rolls
-// its transaction back unless its error callback returns exactly false. Every callback runs
-// asynchronously.
+// The SQLite storage plugin of the browser (its contract is sqlite.tipos.ts).
+//
+// Group commit: the transactions queued when the engine gets free run together inside one
+// real transaction, each in a savepoint of its own. One that fails is rolled back to its
+// savepoint alone; the others stay. The batch commits once, and only then do its
+// transactions hear their outcome, in the order they were begun, so nothing is reported as
+// stored before the one flush that stores it, and a crash or power cut keeps a batch whole
+// or not at all. A commit per transaction would cost a flush of the file system each.
 //
 // In the browser the files live in the origin-private file system, handled by a worker
 // (see sqlite.worker.ts); under Node the same engine runs in memory.
 import type { Ejecutor, MensajeAlMotor, MensajeDelMotor, PeticionPaso, RespuestaPaso, SentenciaPaso } from './sqlite.worker';
+import type {
+  AlErrorSentencia,
+  AlExitoSentencia,
+  BaseSql,
+  CuerpoTransaccion,
+  FilaSql,
+  OpcionesApertura,
+  PluginSqlite,
+  ResultadoSql,
+  TransaccionSql,
+} from './sqlite.tipos';
 
 import { aErrorSql, CodigoErrorSql, type ErrorSql } from './sqlite.errores';
 
-export { CodigoErrorSql, MENSAJE_BASE_OCUPADA, type ErrorSql } from './sqlite.errores';
-
-/** What a statement accepts as a bound value. Others are bound as their text, as the device plugins do. */
-export type ValorSql = string | number | boolean | null | undefined;
-/** A row as read: column name to value (text, number or null). */
-export type FilaSql = Record<string, string | number | null>;
-
-export interface FilasSql {
-  readonly length: number;
-  /** The row at `indice`; undefined outside 0 … length - 1. */
-  item(indice: number): FilaSql | undefined;
-}
-
-export interface ResultadoSql {
-  readonly rows: FilasSql;
-  /** Row id of the row an INSERT added; undefined for other statements. */
-  readonly insertId: number | undefined;
-  readonly rowsAffected: number;
-}
-
-export type AlExitoSentencia = (tx: TransaccionSql, rs: ResultadoSql) => void;
-/** Returning exactly false means "handled, go on with the transaction". */
-export type AlErrorSentencia = (tx: TransaccionSql, error: ErrorSql) => boolean | void;
-
-export interface TransaccionSql {
-  executeSql(sql: string, params?: readonly ValorSql[] | null, ok?: AlExitoSentencia | null, error?: AlErrorSentencia | null): void;
-}
-
-export type CuerpoTransaccion = (tx: TransaccionSql) => void;
-
-export interface BaseSql {
-  transaction(fn: CuerpoTransaccion, error?: ((error: ErrorSql) => void) | null, success?: (() => void) | null): void;
-  readTransaction(fn: CuerpoTransaccion, error?: ((error: ErrorSql) => void) | null, success?: (() => void) | null): void;
-}
-
-export interface OpcionesApertura {
-  name: string;
-  location?: string;
-}
-
-export interface PluginSqlite {
-  openDatabase(opciones: OpcionesApertura, ok?: ((db: BaseSql) => void) | null, error?: ((error: ErrorSql) => void) | null): BaseSql;
-}
+export * from './sqlite.tipos';
 
 /** The engine behind the plugin: opens files by name and runs steps of statements. */
 export interface MotorSqlite {
@@ -67,6 +36,10 @@ export interface OpcionesPlugin {
   /** 'opfs': files that survive reloads (browser); 'memoria': in memory (tests, Node). */
   motor?: 'memoria' | 'opfs' | MotorSqlite;
 }
+
+// A batch that keeps finding queued transactions (a chain begun from callbacks) commits
+// after this long, so that its first transactions do not wait for the chain's end.
+const LOTE_MAXIMO_MS = 100;
 
 const CODIGO_BASE = CodigoErrorSql.DATABASE_ERR;
 const comoError = aErrorSql;
@@ -191,11 +164,21 @@ class Transaccion {
   }
 }
 
+interface Miembro {
+  t: Transaccion;
+  /** Its own failure; null when it went through and waits for the batch's commit. */
+  error: ErrorSql | null;
+}
+
 // One per database name: all handles opened with that name share its queue.
 class Base {
   apertura: Promise<ErrorSql | null>;
   private cola: Transaccion[] = [];
   private corriendo = false;
+  /** The open batch: its transactions in begin order, and when it began. */
+  private lote: { miembros: Miembro[]; desde: number } | null = null;
+  /** How the last transaction's savepoint ends; it travels with the next step. */
+  private cierre: 'release' | 'rollback' | undefined;
 
   constructor(
     private readonly nombre: string,
@@ -224,6 +207,8 @@ class Base {
       this.corriendo = true;
       this.correr().catch((e: unknown) => {
         this.corriendo = false;
+        this.lote = null;
+        this.cierre = undefined;
         lanzarDespues(e);
       });
     }
@@ -238,23 +223,14 @@ class Base {
     }
   }
 
-  private async confirmar(t: Transaccion): Promise<void> {
-    const r = await this.pedir({ terminar: 'commit', sentencias: [] });
-    t.informarFin(r.terminado ?? null);
-  }
-
   private async correr(): Promise<void> {
     await Promise.resolve();
-    // A finished transaction waiting for its commit. It is only left waiting when it has no
-    // success callback, so sending its commit together with the next transaction's first
-    // statements changes nothing its owner can see, and saves a round trip per transaction.
-    let previa: Transaccion | null = null;
     for (;;) {
       const t = this.cola.shift();
       if (!t) {
-        if (previa) {
-          await this.confirmar(previa);
-          previa = null;
+        if (this.lote) {
+          // Its outcomes may queue more work: look again afterwards.
+          await this.confirmarLote();
           continue;
         }
         this.corriendo = false;
@@ -266,37 +242,59 @@ class Base {
         continue;
       }
       t.comenzar();
-      let ola = t.fallo ? [] : t.tomarOla();
+      const ola = t.fallo ? [] : t.tomarOla();
       if (t.fallo || ola.length === 0) {
+        // Nothing of it reached the database; its outcome still comes in begin order.
         t.cerrar();
-        if (previa) {
-          await this.confirmar(previa);
-          previa = null;
-        }
-        t.informarFin(t.fallo);
-        continue;
-      }
-      let r = await this.pedir({ terminar: previa ? 'commit' : undefined, iniciar: true, sentencias: ola.map((p) => p.sentencia) });
-      if (previa) {
-        previa.informarFin(r.terminado ?? null);
-        previa = null;
-      }
-      t.procesar(ola, r);
-      while (!t.fallo && t.hayPendientes()) {
-        ola = t.tomarOla();
-        r = await this.pedir({ sentencias: ola.map((p) => p.sentencia) });
-        t.procesar(ola, r);
-      }
-      t.cerrar();
-      if (t.fallo) {
-        await this.pedir({ terminar: 'rollback', sentencias: [] });
-        t.informarError(t.fallo);
-      } else if (!t.alExito && this.cola.length > 0) {
-        previa = t;
+        if (this.lote) this.lote.miembros.push({ t, error: t.fallo });
+        else t.informarFin(t.fallo);
       } else {
-        await this.confirmar(t);
+        await this.correrEnLote(t, ola);
       }
+      if (this.lote && (this.cola.length === 0 || performance.now() - this.lote.desde >= LOTE_MAXIMO_MS)) await this.confirmarLote();
     }
+  }
+
+  /** Runs one transaction in its savepoint of the open batch, beginning a batch if none is. */
+  private async correrEnLote(t: Transaccion, primera: Pendiente[]): Promise<void> {
+    const nuevo = this.lote === null;
+    const lote = (this.lote ??= { miembros: [], desde: performance.now() });
+    let ola = primera;
+    let r = await this.pedir({
+      cerrarPunto: nuevo ? undefined : this.cierre,
+      iniciar: nuevo || undefined,
+      abrirPunto: true,
+      sentencias: ola.map((p) => p.sentencia),
+    });
+    this.cierre = undefined;
+    let perdida = r.perdida ?? null;
+    t.procesar(ola, r);
+    while (!perdida && !t.fallo && t.hayPendientes()) {
+      ola = t.tomarOla();
+      r = await this.pedir({ sentencias: ola.map((p) => p.sentencia) });
+      perdida = r.perdida ?? null;
+      t.procesar(ola, r);
+    }
+    t.cerrar();
+    if (perdida) {
+      // The real transaction is gone with every savepoint in it: none of the batch was kept.
+      this.lote = null;
+      for (const m of lote.miembros) m.t.informarFin(m.error ?? perdida);
+      t.informarError(t.fallo ?? perdida);
+      return;
+    }
+    lote.miembros.push({ t, error: t.fallo });
+    this.cierre = t.fallo ? 'rollback' : 'release';
+  }
+
+  private async confirmarLote(): Promise<void> {
+    const lote = this.lote;
+    if (!lote) return;
+    this.lote = null;
+    const r = await this.pedir({ cerrarPunto: this.cierre, terminar: 'commit', sentencias: [] });
+    this.cierre = undefined;
+    const fallo = r.perdida ?? r.terminado ?? null;
+    for (const m of lote.miembros) m.t.informarFin(m.error ?? fallo);
   }
 }
 
@@ -356,6 +354,16 @@ export function crearMotorOpfs(): MotorSqlite {
     });
   }
 
+  // Started at once, so that the first open does not wait for the engine's code.
+  if (typeof Worker === 'function') {
+    try {
+      worker = arrancar();
+      worker.postMessage({ id: siguiente++, tipo: 'calentar' } satisfies MensajeAlMotor);
+    } catch {
+      worker = null;
+    }
+  }
+
   return {
     async abrir(nombre) {
       await enviar({ id: siguiente++, tipo: 'abrir', nombre });
@@ -372,33 +380,49 @@ function motorPorDefecto(): 'memoria' | 'opfs' {
   return opfs ? 'opfs' : 'memoria';
 }
 
-export function crearSqlitePlugin(opciones: OpcionesPlugin = {}): PluginSqlite {
-  const elegido = opciones.motor ?? motorPorDefecto();
-  const motor = typeof elegido === 'object' ? elegido : elegido === 'opfs' ? crearMotorOpfs() : crearMotorMemoria();
-  const bases = new Map<string, Base>();
+/** A handle of one database, as `openDatabase` gives it. */
+class BaseAbierta implements BaseSql {
+  constructor(private readonly base: Base) {}
 
-  return {
-    openDatabase(op, ok, error) {
-      const nombre = op?.name;
-      if (typeof nombre !== 'string' || nombre === '') throw new Error('Falta el nombre de la base de datos');
-      let base = bases.get(nombre);
-      if (base) base.reintentarSiFallo();
-      else {
-        base = new Base(nombre, motor);
-        bases.set(nombre, base);
-      }
-      const b = base;
-      const db: BaseSql = {
-        transaction: (fn, e, s) => b.agregar(fn, e, s),
-        readTransaction: (fn, e, s) => b.agregar(fn, e, s),
-      };
-      void b.apertura.then((falla) => {
-        if (falla) llamar(error ? () => error(falla) : undefined);
-        else llamar(ok ? () => ok(db) : undefined);
-      });
-      return db;
-    },
-  };
+  transaction(fn: CuerpoTransaccion, error?: ((error: ErrorSql) => void) | null, success?: (() => void) | null): void {
+    this.base.agregar(fn, error, success);
+  }
+
+  readTransaction(fn: CuerpoTransaccion, error?: ((error: ErrorSql) => void) | null, success?: (() => void) | null): void {
+    this.base.agregar(fn, error, success);
+  }
+}
+
+/** The plugin of the browser (and of Node, in memory). */
+export class SqlitePluginWeb implements PluginSqlite {
+  private readonly motor: MotorSqlite;
+  private readonly bases = new Map<string, Base>();
+
+  constructor(opciones: OpcionesPlugin = {}) {
+    const elegido = opciones.motor ?? motorPorDefecto();
+    this.motor = typeof elegido === 'object' ? elegido : elegido === 'opfs' ? crearMotorOpfs() : crearMotorMemoria();
+  }
+
+  openDatabase(op: OpcionesApertura, ok?: ((db: BaseSql) => void) | null, error?: ((error: ErrorSql) => void) | null): BaseSql {
+    const nombre = op?.name;
+    if (typeof nombre !== 'string' || nombre === '') throw new Error('Falta el nombre de la base de datos');
+    let base = this.bases.get(nombre);
+    if (base) base.reintentarSiFallo();
+    else {
+      base = new Base(nombre, this.motor);
+      this.bases.set(nombre, base);
+    }
+    const db = new BaseAbierta(base);
+    void base.apertura.then((falla) => {
+      if (falla) llamar(error ? () => error(falla) : undefined);
+      else llamar(ok ? () => ok(db) : undefined);
+    });
+    return db;
+  }
+}
+
+export function crearSqlitePlugin(opciones: OpcionesPlugin = {}): PluginSqlite {
+  return new SqlitePluginWeb(opciones);
 }
 
 /**

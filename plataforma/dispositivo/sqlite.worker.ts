@@ -3,10 +3,13 @@
 // ("opfs-sahpool": one owner at a time, no cross-origin isolation needed). Under Node the
 // plugin imports `crearEjecutorMemoria` from here and runs the same executor in memory.
 //
-// The plugin talks to the engine in steps: a step may end the open transaction, begin a new
-// one and run a batch of statements, so a whole wave of statements costs one round trip.
+// The plugin talks to the engine in steps: a step may end the savepoint of one caller's
+// transaction, end the open transaction, begin a new one, open the next caller's savepoint
+// and run a wave of statements, so a whole wave of statements costs one round trip. The
+// plugin runs the transactions queued together as savepoints of one real transaction (see
+// sqlite.ts): one commit, one flush, for all of them.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { FilaSql } from './sqlite';
+import type { FilaSql } from './sqlite.tipos';
 import { aErrorSql, CodigoErrorSql, MENSAJE_BASE_OCUPADA, type ErrorSql } from './sqlite.errores';
 
 export interface SentenciaPaso {
@@ -15,10 +18,14 @@ export interface SentenciaPaso {
 }
 
 export interface PeticionPaso {
+  /** Ends the savepoint of the previous caller's transaction: kept, or undone. */
+  cerrarPunto?: 'release' | 'rollback';
   /** Ends the transaction left open by the previous step. */
   terminar?: 'commit' | 'rollback';
   /** Begins a transaction before the statements. */
   iniciar?: boolean;
+  /** Opens the savepoint of one caller's transaction before the statements. */
+  abrirPunto?: boolean;
   sentencias: SentenciaPaso[];
 }
 
@@ -30,7 +37,8 @@ export interface RespuestaPaso {
   /** Outcome of `terminar`: null when it went through. */
   terminado?: ErrorSql | null;
   resultados: ResultadoCrudo[];
-  /** The engine rolled the transaction back by itself (disk full, I/O error...). */
+  /** The transaction is gone: SQLite rolled it back by itself (disk full, I/O error, ON
+   * CONFLICT ROLLBACK...), or a savepoint could not be ended, so the engine rolled it back. */
   perdida?: ErrorSql;
 }
 
@@ -66,6 +74,9 @@ function valorLeido(v: unknown): string | number | null {
   if (typeof v === 'bigint') return Number.isSafeInteger(Number(v)) ? Number(v) : v.toString();
   return v as string | number | null;
 }
+
+// The savepoint of a caller's transaction inside the real one; only one is open at a time.
+const PUNTO = 'quilora_transaccion';
 
 export function crearEjecutor(sqlite3: Sqlite3Static, abrirArchivo: (nombre: string) => Database): Ejecutor {
   const bases = new Map<string, Database>();
@@ -147,6 +158,14 @@ export function crearEjecutor(sqlite3: Sqlite3Static, abrirArchivo: (nombre: str
     }
   }
 
+  function perder(db: Database, respuesta: RespuestaPaso, peticion: PeticionPaso, error: ErrorSql): RespuestaPaso {
+    if (enTransaccion(db)) terminar(db, 'rollback');
+    respuesta.perdida = error;
+    if (peticion.terminar) respuesta.terminado = error;
+    respuesta.resultados = peticion.sentencias.map(() => ({ error }));
+    return respuesta;
+  }
+
   return {
     abrir(nombre) {
       if (!bases.has(nombre)) bases.set(nombre, abrirArchivo(nombre));
@@ -154,6 +173,16 @@ export function crearEjecutor(sqlite3: Sqlite3Static, abrirArchivo: (nombre: str
     paso(nombre, peticion) {
       const db = base(nombre);
       const respuesta: RespuestaPaso = { resultados: [] };
+      if (peticion.cerrarPunto) {
+        try {
+          if (!enTransaccion(db)) throw { code: CodigoErrorSql.DATABASE_ERR, message: 'La transacción se perdió' };
+          db.exec(peticion.cerrarPunto === 'release' ? 'RELEASE ' + PUNTO : 'ROLLBACK TO ' + PUNTO + '; RELEASE ' + PUNTO);
+        } catch (e) {
+          // Without its savepoint the transaction can no longer keep one caller apart from
+          // the others: none of it is kept.
+          return perder(db, respuesta, peticion, errorDe(db, e));
+        }
+      }
       if (peticion.terminar) respuesta.terminado = terminar(db, peticion.terminar);
       if (peticion.iniciar) {
         // A transaction left open by a lost client would swallow this one.
@@ -161,10 +190,14 @@ export function crearEjecutor(sqlite3: Sqlite3Static, abrirArchivo: (nombre: str
         try {
           db.exec('BEGIN');
         } catch (e) {
-          const error = errorDe(db, e);
-          respuesta.perdida = error;
-          respuesta.resultados = peticion.sentencias.map(() => ({ error }));
-          return respuesta;
+          return perder(db, respuesta, peticion, errorDe(db, e));
+        }
+      }
+      if (peticion.abrirPunto) {
+        try {
+          db.exec('SAVEPOINT ' + PUNTO);
+        } catch (e) {
+          return perder(db, respuesta, peticion, errorDe(db, e));
         }
       }
       for (let i = 0; i < peticion.sentencias.length; i++) {
@@ -211,6 +244,7 @@ export async function crearEjecutorMemoria(): Promise<Ejecutor> {
 // ---- the worker side ----
 
 export type MensajeAlMotor =
+  | { id: number; tipo: 'calentar' }
   | { id: number; tipo: 'abrir'; nombre: string }
   | { id: number; tipo: 'paso'; nombre: string; peticion: PeticionPaso };
 
@@ -311,6 +345,7 @@ function servirComoWorker(ambito: AmbitoWorker): void {
 
   async function atender(m: MensajeAlMotor): Promise<void> {
     try {
+      if (m.tipo === 'calentar') return;
       const ej = await obtener();
       if (m.tipo === 'abrir') {
         ej.abrir(m.nombre);
@@ -325,6 +360,12 @@ function servirComoWorker(ambito: AmbitoWorker): void {
 
   ambito.onmessage = (ev) => {
     const m = ev.data;
+    if (m.tipo === 'calentar') {
+      // The engine's code compiles while the client still loads its modules; the files are
+      // only taken at the first open. A failure here is met again, and reported, there.
+      cargarSqlite().catch(() => undefined);
+      return;
+    }
     cadena = cadena.then(() => atender(m));
   };
 }

@@ -12,6 +12,7 @@ import {
   type TransaccionSql,
   type ValorSql,
 } from '../../../plataforma/dispositivo/sqlite';
+import { casosContrato, comprobarTrasRecargar, escribirAntesDeRecargar, type EntornoContrato } from './contratoSqlite';
 
 function abrir(plugin: PluginSqlite = crearSqlitePlugin({ motor: 'memoria' }), nombre = 'prueba.db'): BaseSql {
   return plugin.openDatabase({ name: nombre, location: 'default' });
@@ -60,6 +61,25 @@ function motorContado(): MotorSqlite & { pasos: number } {
   return motor;
 }
 
+// The same cases run in Chromium on the file-system engine (test/e2e/sqlite.e2e.ts).
+describe('the plugin’s contract on the in-memory engine', () => {
+  function entorno(): EntornoContrato {
+    const motor = crearMotorMemoria();
+    return { plugin: () => crearSqlitePlugin({ motor }) };
+  }
+
+  it.each(Object.keys(casosContrato))('%s', async (caso) => {
+    await casosContrato[caso]?.(entorno());
+  });
+
+  it('a reload after a batch finds every committed row', async () => {
+    // A new plugin over the same engine stands for the reloaded page.
+    const e = entorno();
+    expect(await escribirAntesDeRecargar(e)).toBe(100);
+    await comprobarTrasRecargar(e);
+  });
+});
+
 describe('order of transactions and callbacks', () => {
   it('runs transactions one at a time in the order begun, statements added from callbacks joining their own', async () => {
     const db = abrir();
@@ -82,7 +102,8 @@ describe('order of transactions and callbacks', () => {
     }).then(() => registro.push('fin2'));
     registro.push('sync');
     await segunda;
-    expect(registro).toEqual(['sync', 'fn1', 'ok1', 'ok1b', 'fin1', 'fn2', 'n=2', 'fin2']);
+    // Both were queued together, so they share one commit, and each hears of it only then.
+    expect(registro).toEqual(['sync', 'fn1', 'ok1', 'ok1b', 'fn2', 'n=2', 'fin1', 'fin2']);
   });
 
   it('keeps order and atomicity when each transaction is begun from the previous one’s statement', async () => {
@@ -127,7 +148,7 @@ describe('order of transactions and callbacks', () => {
     expect(motor.pasos).toBe(2); // the statements, then the commit
     motor.pasos = 0;
     // Ten one-statement transactions in a chain, as a run of queued inserts makes them: the
-    // commit of each travels with the next one's statement.
+    // end of each one's savepoint travels with the next one's statement.
     await new Promise<void>((fin) => {
       const paso = (i: number): void => {
         db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (?)', [i], () => (i < 9 ? paso(i + 1) : fin())));
@@ -135,8 +156,8 @@ describe('order of transactions and callbacks', () => {
       paso(0);
     });
     await consultar(db, 'SELECT 1');
-    // Ten steps for the chain, one for its last commit, two for the read.
-    expect(motor.pasos).toBe(10 + 1 + 2);
+    // Ten steps for the chain, one for the read begun from its end, one commit for all.
+    expect(motor.pasos).toBe(10 + 1 + 1);
   });
 });
 

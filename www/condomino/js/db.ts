@@ -1,7 +1,7 @@
 // The resident's local database "quilorac.db": unique constraints and added columns of the
 // models are honoured, and the notification-type catalogue is reloaded inside the
 // table-creation transaction.
-import type { TransaccionSql } from '../../../plataforma/dispositivo/sqlite';
+import type { TransaccionSql } from '../../../plataforma/dispositivo/sqlite.tipos';
 import { bitacora } from '../../js/nucleo/bitacora';
 import { buildqueryUpdateByColumn, buildqueryUpdateColumnMultipleId, crearDBUtils } from '../../js/nucleo/baseDatos';
 

@@ -70,9 +70,8 @@ const base = {
   // DBUtils is loaded before this module, as a global of its own.
   InsertArrayQuerys: crearInsertArrayQuerys(
     {
-      executequery: (consulta, ok, error) => {
-        const base = db();
-        return base ? base.executequery(consulta, ok, error) : -1;
+      get database() {
+        return db()?.database ?? null;
       },
     },
     textoFalloLoteCondomino,

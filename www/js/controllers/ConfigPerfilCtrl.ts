@@ -60,6 +60,8 @@ export const ConfigPerfilCtrl = {
   },
 
   CargaCssJs(perfil: PerfilApp): void {
+    // The role's modules still run one after another; their files need not wait for it.
+    if (perfil.idPerfil === 1 || perfil.idPerfil === 2) paquete.precargar([perfil.idPerfil === 1 ? 'www/condomino/' : 'www/vigilancia/']);
     if (perfil.idPerfil === 1) {
       ConfigPerfilCtrl.cargaCssPerfil(perfil);
       ConfigPerfilCtrl.cargaJsPerfilCondomino();

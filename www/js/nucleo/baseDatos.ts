@@ -6,7 +6,7 @@
 // Tables are untyped, so a column keeps a value as it was bound, and SQLite does not match
 // the text "5" with the number 5. Server answers arrive as text, so the builders bind numbers
 // and booleans of records as text too: a row written from one answer is found by the next.
-import type { BaseSql, ErrorSql, FilaSql, FilasSql, PluginSqlite, ResultadoSql, TransaccionSql } from '../../../plataforma/dispositivo/sqlite';
+import type { BaseSql, ErrorSql, FilaSql, FilasSql, PluginSqlite, ResultadoSql, TransaccionSql } from '../../../plataforma/dispositivo/sqlite.tipos';
 import { alertaNativa } from './alertas';
 import { bitacora } from './bitacora';
 import type { ConsultaSql, ModeloTabla } from './tipos';
@@ -279,35 +279,60 @@ export function crearDBUtils(opciones: OpcionesDBUtils): DBUtilsBase {
   return dbu;
 }
 
+// Inside an InsertArrayQuerys run: the point the run goes back to after a failure.
+const PUNTO_LOTE = 'insert_array_querys';
+
 /**
- * Runs the statements from `indice` one after another, each in a transaction of its own, then
- * the completion. The first failure alerts, stops the run and runs `alFallar`, so a caller
- * that holds a busy flag can clear it; the statements already run stay done.
+ * Runs the statements from `indice` one after another, then the completion. The first
+ * failure alerts, stops the run and runs `alFallar`, so a caller that holds a busy flag can
+ * clear it; the statements before it stay done.
+ *
+ * The run is one transaction, its statements handed over in one go: a transaction per
+ * statement would cost a flush of the file system each. After a failure the statements
+ * that ran behind it are undone by going back to the run's savepoint and running again the
+ * ones before it, on the same rows, so what is kept is what a run one by one keeps. The
+ * completion (or the alert) comes once the run is stored.
  */
-export function crearInsertArrayQuerys(db: Pick<DBUtilsBase, 'executequery'>, textoFallo: (e: ErrorSql) => string): InsertArrayQuerys {
-  const correr: InsertArrayQuerys = (indice, consultas, completion, alFallar) => {
-    if (indice >= consultas.length) {
+export function crearInsertArrayQuerys(db: Pick<DBUtilsBase, 'database'>, textoFallo: (e: ErrorSql) => string): InsertArrayQuerys {
+  return (indice, consultas, completion, alFallar) => {
+    // A builder gives null for a record without columns: nothing to run for it.
+    const lista = consultas.slice(Math.max(0, indice)).filter((c): c is ConsultaSql => !!c);
+    if (lista.length === 0) {
       completion?.();
       return;
     }
-    const consulta = consultas[indice];
-    // A builder gives null for a record without columns: nothing to run for it.
-    if (!consulta) {
-      correr(indice + 1, consultas, completion, alFallar);
+    const base = db.database;
+    // Database not open: nothing ran, nothing will; the caller must not wait forever.
+    if (!base) {
+      alFallar?.({ code: 1, message: 'La base de datos no está abierta' });
       return;
     }
-    const r = db.executequery(
-      consulta,
-      () => correr(indice + 1, consultas, completion, alFallar),
-      (_tx, e) => {
-        alertaBaseDatos(textoFallo(e));
-        alFallar?.(e);
+    let fallo: ErrorSql | null = null;
+    const avisar = (e: ErrorSql): void => {
+      alertaBaseDatos(textoFallo(e));
+      alFallar?.(e);
+    };
+    base.transaction(
+      (tx) => {
+        tx.executeSql('SAVEPOINT ' + PUNTO_LOTE);
+        lista.forEach((consulta, i) => {
+          tx.executeSql(consulta.q, consulta.fields ?? [], null, (tx2, e) => {
+            // Behind the first failure: undone below.
+            if (fallo) return false;
+            fallo = e;
+            tx2.executeSql('ROLLBACK TO ' + PUNTO_LOTE);
+            for (const previa of lista.slice(0, i)) tx2.executeSql(previa.q, previa.fields ?? []);
+            return false;
+          });
+        });
+      },
+      (e) => avisar(e),
+      () => {
+        if (fallo) avisar(fallo);
+        else completion?.();
       },
     );
-    // Database not open: nothing ran, nothing will; the caller must not wait forever.
-    if (r === -1) alFallar?.({ code: 1, message: 'La base de datos no está abierta' });
   };
-  return correr;
 }
 
 export interface FinReemplazo {

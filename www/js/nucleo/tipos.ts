@@ -1,5 +1,5 @@
 // Types shared by both roles' runtimes.
-import type { ValorSql } from '../../../plataforma/dispositivo/sqlite';
+import type { ValorSql } from '../../../plataforma/dispositivo/sqlite.tipos';
 
 /** A statement and its bound values, in the order of its "?" marks. */
 export interface ConsultaSql {

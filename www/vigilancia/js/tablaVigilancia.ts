@@ -5,7 +5,7 @@
 // A download may wait in the retry queue and be answered after a restart, when nothing of
 // its caller is left: its answer handler is registered by name when the model loads, and the
 // live call hands the service client a copy that also runs the caller's completion.
-import type { TransaccionSql } from '../../../plataforma/dispositivo/sqlite';
+import type { TransaccionSql } from '../../../plataforma/dispositivo/sqlite.tipos';
 import {
   actualizaBase,
   alertaBaseDatos,

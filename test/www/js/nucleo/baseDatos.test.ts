@@ -31,8 +31,9 @@ function motorEspia(): MotorSqlite & { ejecutadas: Ejecutada[]; rollbacks: numbe
     rollbacks: 0,
     abrir: (n: string) => real.abrir(n),
     async paso(n: string, p: PeticionPaso) {
-      if (p.terminar === 'rollback') espia.rollbacks++;
-      if (p.iniciar) tx++;
+      // A caller's transaction runs in a savepoint of its own (see the plugin's group commit).
+      if (p.terminar === 'rollback' || p.cerrarPunto === 'rollback') espia.rollbacks++;
+      if (p.abrirPunto) tx++;
       const r = await real.paso(n, p);
       p.sentencias.forEach((s, i) => {
         const res = r.resultados[i];
@@ -354,6 +355,19 @@ describe('InsertArrayQuerys', () => {
     expect(alertas).toEqual([alerta]);
     expect(completada).toBe(false);
     expect(await leer(db, 'SELECT a FROM t')).toEqual([{ a: 'a' }]);
+  });
+
+  it('reports a run that SQLite drops whole as failed, never as completed', async () => {
+    DBCondomino.initDatabase([]);
+    DBCondomino.executequery(tabla);
+    await vaciar(DBCondomino, 1);
+    const correr = crearInsertArrayQuerys(DBCondomino, textoFalloLoteCondomino);
+    let completada = false;
+    const dropped = { q: 'INSERT OR ROLLBACK INTO t (a) values (?)', fields: ['a'] };
+    const fallo = await new Promise((r) => correr(0, [insert('a'), dropped, insert('b')], () => (completada = true), r));
+    expect(fallo).toMatchObject({ code: 6 });
+    expect([completada, alertas.length]).toEqual([false, 1]);
+    expect(await leer(DBCondomino, 'SELECT a FROM t')).toEqual([]);
   });
 
   it('runs the failure step, without an alert, when the database is not open', () => {

@@ -2,7 +2,7 @@ import { bitacora } from '../../../js/nucleo/bitacora';
 import { registrarManejador } from '../../../js/nucleo/manejadores';
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import type { ConsultaSql } from '../../../js/nucleo/tipos';
-import type { ErrorSql, FilaSql, ValorSql } from '../../../../plataforma/dispositivo/sqlite';
+import type { ErrorSql, FilaSql, ValorSql } from '../../../../plataforma/dispositivo/sqlite.tipos';
 import { sinNulo, texto, textoYNumero } from '../../../js/nucleo/registros';
 import { alertaWeb } from '../../../js/nucleo/alertas';
 import { db, sesion, utils } from '../entorno';

@@ -1,4 +1,4 @@
-import type { TransaccionSql } from '../../../../plataforma/dispositivo/sqlite';
+import type { TransaccionSql } from '../../../../plataforma/dispositivo/sqlite.tipos';
 
 // Push payload keys, the notice-type ids and their catalogue, written into table
 // `notificacion` at every start.

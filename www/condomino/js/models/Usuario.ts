@@ -2,7 +2,7 @@ import { sinNulo as texto } from '../../../js/nucleo/registros';
 import { bitacora } from '../../../js/nucleo/bitacora';
 import type { Completar, RespuestaServicio } from '../../../js/nucleo/servicio';
 import type { RegistroRespuesta } from '../../../js/nucleo/conversion';
-import type { ErrorSql } from '../../../../plataforma/dispositivo/sqlite';
+import type { ErrorSql } from '../../../../plataforma/dispositivo/sqlite.tipos';
 import { ViviendaTbl } from './ViviendaTbl';
 import { alertaWeb } from '../../../js/nucleo/alertas';
 import { db, objeto, sesion, utils } from '../entorno';

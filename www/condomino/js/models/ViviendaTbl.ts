@@ -1,6 +1,6 @@
 import { bitacora } from '../../../js/nucleo/bitacora';
 import type { ConsultaSql } from '../../../js/nucleo/tipos';
-import type { FilaSql } from '../../../../plataforma/dispositivo/sqlite';
+import type { FilaSql } from '../../../../plataforma/dispositivo/sqlite.tipos';
 import { sinNuloNiObjeto as texto, textoYNumero } from '../../../js/nucleo/registros';
 import { alertaWeb } from '../../../js/nucleo/alertas';
 import { db, utils } from '../entorno';

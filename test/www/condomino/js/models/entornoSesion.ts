@@ -83,14 +83,22 @@ export async function prepararEntorno() {
     g.alert = vi.fn();
   }
 
+  /** Rows as stored: the read settles once its transaction (and its batch) has committed. */
   function consulta(q: string, fields: ConsultaSql['fields'] = []): Promise<FilaSql[]> {
     return new Promise((resolve, reject) => {
-      DBUtils.executequery(
-        { q, fields },
-        (_tx, rs) => resolve(Array.from({ length: rs.rows.length }, (_x, i) => rs.rows.item(i) as FilaSql)),
-        (_tx, e) => {
-          reject(new Error(e.message));
-        },
+      const base = DBUtils.database;
+      if (!base) {
+        reject(new Error('La base de datos no está abierta'));
+        return;
+      }
+      let filas: FilaSql[] = [];
+      base.transaction(
+        (tx) =>
+          tx.executeSql(q, fields ?? [], (_tx, rs) => {
+            filas = Array.from({ length: rs.rows.length }, (_x, i) => rs.rows.item(i) as FilaSql);
+          }),
+        (e) => reject(new Error(e.message)),
+        () => resolve(filas),
       );
     });
   }
