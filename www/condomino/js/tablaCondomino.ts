@@ -4,7 +4,7 @@
 // factories (its table, its statements, how an answer becomes rows); the runtime is reached
 // through `entorno`.
 import { XMLValidator } from 'fast-xml-parser';
-import type { ErrorSql, FilaSql } from '../../../plataforma/dispositivo/sqlite';
+import type { ErrorSql, FilaSql } from '../../../plataforma/dispositivo/sqlite.tipos';
 import { bitacora } from '../../js/nucleo/bitacora';
 import { esRegistro } from '../../js/nucleo/registros';
 import type { RespuestaServicio } from '../../js/nucleo/servicio';
