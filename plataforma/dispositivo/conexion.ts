@@ -1,4 +1,5 @@
 import { disparar } from './eventos';
+import type { InfoConexion } from './conexion.tipos';
 
 export type TipoConexion = 'none' | 'wifi' | 'cellular' | 'unknown';
 
@@ -17,7 +18,7 @@ export const Connection = {
 
 const estado = { type: (typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'wifi') as string };
 
-export const conexion = {
+export const conexion: InfoConexion = {
   get type(): string {
     return estado.type;
   },

@@ -2,17 +2,9 @@
 // read from the installed application; here the listing is fixed at build time from the
 // same folders, and a module is loaded by its package path.
 
-export interface EntradaCarpeta {
-  name: string;
-  isFile: boolean;
-  isDirectory: boolean;
-  fullPath: string;
-}
+import type { CarpetaPaquete, EntradaCarpeta, ErrorPaquete, PaqueteApp } from './paquete.tipos';
 
-export interface ErrorPaquete {
-  code: number;
-  message: string;
-}
+export type { CarpetaPaquete, EntradaCarpeta, ErrorPaquete, PaqueteApp } from './paquete.tipos';
 
 type Cargador = () => Promise<unknown>;
 
@@ -23,7 +15,7 @@ function compararUnidades(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export class Paquete {
+export class Paquete implements PaqueteApp {
   /** Module loaders by package path ("www/condomino/js/db.ts"). */
   private readonly modulos: Map<string, Cargador>;
   /** Built files by package path, from the build's list (www/paquete.json). */
@@ -48,7 +40,7 @@ export class Paquete {
    */
   resolver(
     carpeta: string,
-    ok: (dir: { leer: (ok: (e: EntradaCarpeta[]) => void, fallo: (e: ErrorPaquete) => void) => void }) => void,
+    ok: (dir: CarpetaPaquete) => void,
     fallo: (e: ErrorPaquete) => void,
   ): void {
     const ruta = normalizarCarpeta(carpeta);

@@ -3,10 +3,9 @@
 // them. The first window holds a lock for its whole life; a later one learns at once that it
 // is not alone, before any role starts.
 
-export interface VentanaUnica {
-  /** Resolves true when this window is the client's only one (and keeps it so). */
-  tomar(): Promise<boolean>;
-}
+import type { VentanaUnica } from './ventana.tipos';
+
+export type { VentanaUnica } from './ventana.tipos';
 
 interface Candado {
   name: string;
@@ -50,4 +49,6 @@ export function crearVentanaUnica(candados: Candados | undefined, espera = ESPER
   };
 }
 
-export const ventanaUnica: VentanaUnica = crearVentanaUnica((navigator as Navigator & { locks?: Candados }).locks);
+export const ventanaUnica: VentanaUnica = crearVentanaUnica(
+  typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: Candados }).locks,
+);

@@ -1,7 +1,5 @@
 import { Config } from './config';
-import { escuchar } from '../../plataforma/dispositivo/eventos';
-import { carpetaWeb } from '../../plataforma/dispositivo/paquete';
-import { ventanaUnica } from '../../plataforma/dispositivo/ventana';
+import { carpetaWeb, eventos, ventanaUnica } from '../../plataforma/dispositivo/plugins';
 import { TextosGenerales } from './TextosGenerales';
 
 // The application object. The launcher gives it the device-ready entry; the resident
@@ -36,7 +34,7 @@ export type App = AppComun & Partial<EstadoAppCondomino>;
 
 export const app: App = {
   initialize(): void {
-    escuchar('deviceready', () => app.onDeviceReady());
+    eventos.escuchar('deviceready', () => app.onDeviceReady());
   },
 
   onDeviceReady(): void {

@@ -3,10 +3,8 @@ import { ClavesAlmacen } from '../../js/ClavesAlmacen';
 import { app } from '../../js/index';
 import { Utils } from './utils';
 import { Sesion } from './models/Sesion';
-import { escuchar } from '../../../plataforma/dispositivo/eventos';
+import { eventos, NativeStorage, conexion } from '../../../plataforma/dispositivo/plugins';
 import { paginas } from '../../../plataforma/pantalla/paginas';
-import { NativeStorage } from '../../../plataforma/dispositivo/almacenNativo';
-import { conexion } from '../../../plataforma/dispositivo/conexion';
 import { crearEsperaArranque } from '../../js/nucleo/esperaArranque';
 
 // Resident start-up: completes `app` with the navigation state and the start-up tokens,
@@ -158,15 +156,15 @@ Object.assign(app, {
   navegacion: 0,
   cargaCompleta: false,
 });
-escuchar('pause', onPause);
-escuchar('resume', onResume);
+eventos.escuchar('pause', onPause);
+eventos.escuchar('resume', onResume);
 inicializaFirebase();
 Utils.inicializa();
 localStorage.removeItem(ClavesAlmacen.ATRAS_NAVEGACION);
-escuchar('backbutton', (e) => {
+eventos.escuchar('backbutton', (e) => {
   e.preventDefault();
   onBackKeyDown();
 });
 Utils.callbackCargaCompleta = eligePrimeraPagina;
-escuchar('offline', onOffline);
-escuchar('online', onOnline);
+eventos.escuchar('offline', onOffline);
+eventos.escuchar('online', onOnline);

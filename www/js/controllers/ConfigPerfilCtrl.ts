@@ -1,5 +1,5 @@
 import { Config, type PerfilApp } from '../config';
-import { paquete } from '../../../plataforma/dispositivo/paquete';
+import { paquete } from '../../../plataforma/dispositivo/plugins';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 import { Boton } from '../../../plataforma/pantalla/boton';
 

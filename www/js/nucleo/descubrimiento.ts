@@ -1,5 +1,6 @@
 import { Config, type Controlador } from '../config';
-import { paquete as paqueteApp, type EntradaCarpeta, type Paquete } from '../../../plataforma/dispositivo/paquete';
+import { paquete as paqueteApp } from '../../../plataforma/dispositivo/plugins';
+import type { EntradaCarpeta, PaqueteApp as Paquete } from '../../../plataforma/dispositivo/paquete.tipos';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 
 // Discovery of a role's table models and screen controllers: both folders are listed, every

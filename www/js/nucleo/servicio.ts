@@ -3,7 +3,7 @@
 // outcome is handled in one fixed way. What differs between the roles is passed in: the
 // resident's session gate and sign-out on 403, the guard's reload of the entry page.
 
-import * as httpPlataforma from '../../../plataforma/dispositivo/http';
+import { http as httpPlataforma } from '../../../plataforma/dispositivo/plugins';
 import type { PluginHttp } from '../../../plataforma/dispositivo/http.tipos';
 import { alertaNativa as alertaNativaComun, alertaWeb } from './alertas';
 import { paginas } from '../../../plataforma/pantalla/paginas';

@@ -1,6 +1,6 @@
 import { Config } from '../../js/config';
 import { Utils, arranqueVigilancia } from './utils';
-import { escuchar } from '../../../plataforma/dispositivo/eventos';
+import { eventos } from '../../../plataforma/dispositivo/plugins';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 
 // Guard start-up: discovery in the background, device events, then the first page:
@@ -30,17 +30,17 @@ if (push && typeof push.onMessageReceived === 'function') {
 // pause and resume handlers, are registered by modules it loads. The online flag itself
 // follows the event at once.
 const despuesDeCargar = (fn: () => void) => () => arranqueVigilancia.cuando(fn);
-escuchar('offline', () => manejar('onOffline'));
-escuchar('online', () => {
+eventos.escuchar('offline', () => manejar('onOffline'));
+eventos.escuchar('online', () => {
   Config.internetSevices = true;
   // An offline event that came meanwhile has the last word.
   arranqueVigilancia.cuando(() => {
     if (Config.internetSevices) manejar('onOnline');
   });
 });
-escuchar('backbutton', (e) => e.preventDefault());
-escuchar('resume', despuesDeCargar(() => manejar('onResumeVigilancia')));
-escuchar('pause', despuesDeCargar(() => manejar('onPauseVigilancia')));
+eventos.escuchar('backbutton', (e) => e.preventDefault());
+eventos.escuchar('resume', despuesDeCargar(() => manejar('onResumeVigilancia')));
+eventos.escuchar('pause', despuesDeCargar(() => manejar('onPauseVigilancia')));
 // Only a stored record counts as enrolled: every screen asks for it as a record
 // (`getClusterSecure`), which reloads the entry page without one; opening the login for any
 // other stored value would reload it over and over.

@@ -8,9 +8,10 @@ const h = vi.hoisted(() => ({
   utils: {} as Record<string, unknown>,
   arranque: null as EsperaArranque | null,
 }));
-vi.mock('../../../../plataforma/dispositivo/eventos', () => ({
-  escuchar: (nombre: string, fn: (e: Event) => void) => h.oyentes.set(nombre, fn),
-}));
+vi.mock('../../../../plataforma/dispositivo/eventos', () => {
+  const escuchar = (nombre: string, fn: (e: Event) => void) => h.oyentes.set(nombre, fn);
+  return { escuchar, eventos: { escuchar, dejarDeEscuchar: () => undefined } };
+});
 vi.mock('../../../../www/vigilancia/js/utils', () => ({
   Utils: h.utils,
   get arranqueVigilancia() {

@@ -5,7 +5,7 @@ import { app } from '../../../js/index';
 import { TextosGenerales } from '../../../js/TextosGenerales';
 import { bitacora } from '../../../js/nucleo/bitacora';
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
-import * as http from '../../../../plataforma/dispositivo/http';
+import { http } from '../../../../plataforma/dispositivo/plugins';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { Boton } from '../../../../plataforma/pantalla/boton';
 import { decodificarEntidades } from '../../../../plataforma/pantalla/texto';

@@ -6,7 +6,7 @@ import { bitacora } from '../../../js/nucleo/bitacora';
 import { registrarManejador } from '../../../js/nucleo/manejadores';
 import { direccionBase, type RespuestaServicio } from '../../../js/nucleo/servicio';
 import type { RegistroRespuesta } from '../../../js/nucleo/conversion';
-import * as http from '../../../../plataforma/dispositivo/http';
+import { http } from '../../../../plataforma/dispositivo/plugins';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { Usuario, type FilaUsuario } from './Usuario';
 import { esRegistro, sinNulo, texto } from '../../../js/nucleo/registros';
