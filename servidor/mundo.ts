@@ -169,6 +169,34 @@ export type AccesoSemilla = Pick<Acceso, 'idVisita' | 'idVisitante'> & {
   salida: { dias: number; hora: string } | null;
 };
 
+/** A report category of a community. */
+export interface CategoriaReporte {
+  idIcategoria: string;
+  icategoria: string;
+  /** "1" offered, "0" retired. */
+  status: string;
+  idCluster: string;
+}
+
+/** An incident report, filed by a resident (`idPerfil`) or a guard (`idPerfilPersonal`). */
+export interface Reporte {
+  idIncidente: string;
+  idCluster: string;
+  titulo: string;
+  descripcion: string;
+  ubicacion: string;
+  idCategoria: string;
+  /** "1" pending, "2" in process, "3" resolved. */
+  state: string;
+  /** Local date and time of filing, YYYY-MM-DDTHH:MM:SS. */
+  registro: string;
+  idPerfil: string;
+  idPerfilPersonal: string;
+  img1: string;
+  img2: string;
+  img3: string;
+}
+
 export interface Semilla {
   clusters: Cluster[];
   viviendas: Vivienda[];
@@ -180,6 +208,8 @@ export interface Semilla {
   vigilantes: Vigilante[];
   motivosLlamada: MotivoLlamada[];
   accesos: AccesoSemilla[];
+  categoriasReporte: CategoriaReporte[];
+  reportes: Reporte[];
 }
 
 export interface Sesion {
@@ -193,7 +223,7 @@ export const RUTA_SEMILLA = new URL('./semilla.json', import.meta.url);
 
 export function leerSemilla(ruta: string | URL = RUTA_SEMILLA): Semilla {
   const datos = JSON.parse(readFileSync(ruta, 'utf8')) as Partial<Semilla>;
-  const listas = ['clusters', 'viviendas', 'condominos', 'contactos', 'visitas', 'invitaciones', 'redesSociales', 'vigilantes', 'motivosLlamada', 'accesos'] as const;
+  const listas = ['clusters', 'viviendas', 'condominos', 'contactos', 'visitas', 'invitaciones', 'redesSociales', 'vigilantes', 'motivosLlamada', 'accesos', 'categoriasReporte', 'reportes'] as const;
   const semilla = {} as Record<(typeof listas)[number], unknown[]>;
   for (const nombre of listas) {
     const lista = datos[nombre] ?? [];
@@ -243,6 +273,8 @@ export class Mundo {
   privilegios: Privilegio[] = [];
   motivosLlamada: MotivoLlamada[] = [];
   accesos: Acceso[] = [];
+  categoriasReporte: CategoriaReporte[] = [];
+  reportes: Reporte[] = [];
   readonly sesiones = new Map<string, Sesion>();
   /** Staff ids (`idPersonal`) of the guards on shift; at the seed nobody is. */
   readonly enTurno = new Set<string>();
@@ -270,6 +302,8 @@ export class Mundo {
       fechaEntrada: enDia(ahora, a.entrada.dias, a.entrada.hora),
       fechaSalida: a.salida ? enDia(ahora, a.salida.dias, a.salida.hora) : null,
     }));
+    this.categoriasReporte = s.categoriasReporte;
+    this.reportes = s.reportes;
     this.privilegios = CATALOGO_PRIVILEGIOS.map((p) => ({ ...p }));
     this.sesiones.clear();
     this.enTurno.clear();
@@ -336,6 +370,7 @@ export class Mundo {
       sesiones: [...this.sesiones.values()].map(({ token: _t, ...resto }) => resto),
       enTurno: [...this.enTurno],
       accesos: this.accesos,
+      reportes: this.reportes,
     };
   }
 }

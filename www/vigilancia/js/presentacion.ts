@@ -1,4 +1,6 @@
 import { Utils } from './utils';
+// Installs the push dispatcher, the pause and resume handlers and the refresh chains.
+import './despachoVigilancia';
 import { escuchar } from '../../../plataforma/dispositivo/eventos';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 
