@@ -118,7 +118,7 @@ function alRegistrar(r: RespuestaServicio): void {
     fields: [id, rowid],
   });
 }
-registrarManejador('Reportesformularioctrl.alRegistrar', alRegistrar);
+const AL_REGISTRAR = registrarManejador('Reportesformularioctrl.alRegistrar', alRegistrar);
 // A replayed edit was written here when it went into the queue: its answer has nothing left to do.
 const AL_EDITAR = 'Reportesformularioctrl.alEditar';
 registrarManejador(AL_EDITAR, () => undefined);
@@ -218,7 +218,7 @@ function guardarNuevo(reg: RegistroReporte): void {
           ...imagenes(reg),
           rowid: String(rs.insertId),
         },
-        'Reportesformularioctrl.alRegistrar',
+        AL_REGISTRAR,
         null,
         true,
         null,
