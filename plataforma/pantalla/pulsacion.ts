@@ -2,7 +2,7 @@
 // without moving. The tap that ends a long press is not also taken as a tap. The context menu
 // (a right click, or a long press a browser turns into one) counts as a long press too.
 
-const ESPERA_MS = 750;
+const ESPERA_MS = 600;
 const MOVIMIENTO_MAX = 10;
 
 export function alPulsarLargo(elemento: HTMLElement, fn: () => void): void {

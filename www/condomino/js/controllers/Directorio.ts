@@ -5,6 +5,7 @@ import { Permisos } from '../models/Permisos';
 import { DirectorioTextos } from '../textos/DirectorioTextos';
 import { texto } from '../../../js/nucleo/registros';
 import { paginas, type EventoPagina } from '../../../../plataforma/pantalla/paginas';
+import { alPulsarLargo } from '../../../../plataforma/pantalla/pulsacion';
 
 // The guest directory: the resident's guests, from which a visit (one guest) or an event
 // (several) is scheduled, guests are added, edited and deleted, and keys are given. Its set-up
@@ -14,8 +15,6 @@ const ICONO_LLAVE = 'condomino/img/quilora/icono-llave.png';
 const ICONO_AGREGAR = 'condomino/img/icons/add.png';
 const ICONO_AGREGAR_INICIAL = 'condomino/img/icons/boton-agregar.png';
 const ICONO_AGREGAR_GRUPO = 'condomino/img/quilora/boton-agregar-usuario.png';
-// A press held this long is a long press, and the click that ends it is no tap.
-const PRESION_LARGA_MS = 600;
 
 interface SesionDirectorio {
   titular?: string | null;
@@ -62,38 +61,8 @@ function entitulado(): boolean {
 
 /** Binds a tap and a long press; the click that ends a long press is not a tap. */
 function atarToques(nodo: HTMLElement, alTocar: () => void, alPresionar: () => void): void {
-  let temporizador: ReturnType<typeof setTimeout> | undefined;
-  let tragarClic = false;
-  const cancelar = (): void => {
-    if (temporizador !== undefined) clearTimeout(temporizador);
-    temporizador = undefined;
-  };
-  const presionar = (): void => {
-    cancelar();
-    tragarClic = true;
-    alPresionar();
-  };
-  nodo.addEventListener('pointerdown', () => {
-    tragarClic = false;
-    cancelar();
-    temporizador = setTimeout(presionar, PRESION_LARGA_MS);
-  });
-  nodo.addEventListener('pointerup', cancelar);
-  nodo.addEventListener('pointerleave', cancelar);
-  nodo.addEventListener('pointercancel', cancelar);
-  // The web view reports a held touch as a context menu.
-  nodo.addEventListener('contextmenu', (e) => {
-    e.preventDefault();
-    if (temporizador !== undefined || !tragarClic) presionar();
-  });
-  nodo.addEventListener('click', () => {
-    cancelar();
-    if (tragarClic) {
-      tragarClic = false;
-      return;
-    }
-    alTocar();
-  });
+  alPulsarLargo(nodo, alPresionar);
+  nodo.addEventListener('click', alTocar);
 }
 
 function construirPestanas(): void {
