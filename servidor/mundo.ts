@@ -199,6 +199,34 @@ export type AccesoSemilla = Pick<Acceso, 'idVisita' | 'idVisitante'> & {
   salida: { dias: number; hora: string } | null;
 };
 
+/** A report category of a community. */
+export interface CategoriaReporte {
+  idIcategoria: string;
+  icategoria: string;
+  /** "1" offered, "0" retired. */
+  status: string;
+  idCluster: string;
+}
+
+/** An incident report, filed by a resident (`idPerfil`) or a guard (`idPerfilPersonal`). */
+export interface Reporte {
+  idIncidente: string;
+  idCluster: string;
+  titulo: string;
+  descripcion: string;
+  ubicacion: string;
+  idCategoria: string;
+  /** "1" pending, "2" in process, "3" resolved. */
+  state: string;
+  /** Local date and time of filing, YYYY-MM-DDTHH:MM:SS. */
+  registro: string;
+  idPerfil: string;
+  idPerfilPersonal: string;
+  img1: string;
+  img2: string;
+  img3: string;
+}
+
 export interface Semilla {
   clusters: Cluster[];
   viviendas: Vivienda[];
@@ -210,6 +238,8 @@ export interface Semilla {
   vigilantes: Vigilante[];
   motivosLlamada: MotivoLlamada[];
   accesos: AccesoSemilla[];
+  categoriasReporte: CategoriaReporte[];
+  reportes: Reporte[];
 }
 
 export interface Sesion {
@@ -223,7 +253,7 @@ export const RUTA_SEMILLA = new URL('./semilla.json', import.meta.url);
 
 export function leerSemilla(ruta: string | URL = RUTA_SEMILLA): Semilla {
   const datos = JSON.parse(readFileSync(ruta, 'utf8')) as Partial<Semilla>;
-  const listas = ['clusters', 'viviendas', 'condominos', 'contactos', 'visitas', 'invitaciones', 'redesSociales', 'vigilantes', 'motivosLlamada', 'accesos'] as const;
+  const listas = ['clusters', 'viviendas', 'condominos', 'contactos', 'visitas', 'invitaciones', 'redesSociales', 'vigilantes', 'motivosLlamada', 'accesos', 'categoriasReporte', 'reportes'] as const;
   const semilla = {} as Record<(typeof listas)[number], unknown[]>;
   for (const nombre of listas) {
     const lista = datos[nombre] ?? [];
@@ -274,6 +304,8 @@ export class Mundo {
   motivosLlamada: MotivoLlamada[] = [];
   accesos: Acceso[] = [];
   llamadas: LlamadaVigilancia[] = [];
+  categoriasReporte: CategoriaReporte[] = [];
+  reportes: Reporte[] = [];
   readonly sesiones = new Map<string, Sesion>();
   /** Staff ids (`idPersonal`) of the guards on shift; at the seed nobody is. */
   readonly enTurno = new Set<string>();
@@ -303,6 +335,8 @@ export class Mundo {
       fechaEntrada: enDia(ahora, a.entrada.dias, a.entrada.hora),
       fechaSalida: a.salida ? enDia(ahora, a.salida.dias, a.salida.hora) : null,
     }));
+    this.categoriasReporte = s.categoriasReporte;
+    this.reportes = s.reportes;
     this.privilegios = CATALOGO_PRIVILEGIOS.map((p) => ({ ...p }));
     this.llamadas = [];
     this.sesiones.clear();
@@ -372,6 +406,7 @@ export class Mundo {
       enTurno: [...this.enTurno],
       accesos: this.accesos,
       llamadas: this.llamadas,
+      reportes: this.reportes,
     };
   }
 }

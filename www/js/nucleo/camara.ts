@@ -24,7 +24,7 @@ export interface RectanguloVistaPrevia {
 }
 
 // The device services, as the camera plugins put them on a phone.
-type VistaPrevia = Pick<PluginVistaPrevia, 'startCamera' | 'stopCamera'>;
+type VistaPrevia = Pick<PluginVistaPrevia, 'startCamera' | 'stopCamera'> & Partial<Pick<PluginVistaPrevia, 'takePicture'>>;
 type ServicioCamara = Pick<PluginCamara, 'getPicture'>;
 
 function vistaPrevia(): VistaPrevia | null {
@@ -38,11 +38,12 @@ function servicioCamara(): ServicioCamara | null {
 }
 
 // The plugin's constants when it is there; the same numbers otherwise.
-function constantes(): { dataUrl: number; camara: number; jpeg: number } {
+function constantes(): { dataUrl: number; camara: number; album: number; jpeg: number } {
   const c = (globalThis as { Camera?: Partial<ConstantesCamara> }).Camera;
   return {
     dataUrl: c?.DestinationType?.DATA_URL ?? 0,
     camara: c?.PictureSourceType?.CAMERA ?? 1,
+    album: c?.PictureSourceType?.SAVEDPHOTOALBUM ?? 2,
     jpeg: c?.EncodingType?.JPEG ?? 0,
   };
 }
@@ -89,6 +90,63 @@ export function crearCamaraAjustada(forma: FormaVistaPrevia): (yInicial?: unknow
     // Starting reports nothing to the user.
     camara.startCamera(opciones, undefined, (razon) => bitacora.debug('camaraAjustada', razon));
   };
+}
+
+/** Bare base64 text of a picture the plugins hand over (some devices add the data-address prefix). */
+function base64De(foto: unknown): string {
+  const texto = typeof foto === 'string' ? foto : '';
+  return texto.startsWith('data:') ? texto.slice(texto.indexOf(',') + 1) : texto;
+}
+
+export interface MedidaFoto {
+  ancho: number;
+  alto: number;
+  calidad: number;
+}
+
+/** A shot of the running preview's frame: `ok` gets its `ImagenBase64`, `error` the reason. */
+export function tomaVistaPrevia(medida: MedidaFoto, ok: (foto: string) => void, error: (razon: unknown) => void): void {
+  const camara = vistaPrevia();
+  if (!camara || typeof camara.takePicture !== 'function') {
+    error('sin vista previa de cámara');
+    return;
+  }
+  camara.takePicture(
+    { width: medida.ancho, height: medida.alto, quality: medida.calidad },
+    (fotos: string[] | string) => {
+      const foto = base64De(Array.isArray(fotos) ? fotos[0] : fotos);
+      if (foto) ok(foto);
+      else error('toma vacía');
+    },
+    error,
+  );
+}
+
+/** A picture picked from the saved photo album, as `ImagenBase64`; a cancel is an `error`. */
+export function fotoAlbum(medida: MedidaFoto, ok: (foto: string) => void, error: (razon: unknown) => void): void {
+  const camara = servicioCamara();
+  if (!camara) {
+    error('sin cámara');
+    return;
+  }
+  const c = constantes();
+  camara.getPicture(
+    (foto) => {
+      const base64 = base64De(foto);
+      if (base64) ok(base64);
+      else error('sin imagen');
+    },
+    error,
+    {
+      quality: medida.calidad,
+      destinationType: c.dataUrl,
+      sourceType: c.album,
+      encodingType: c.jpeg,
+      targetWidth: medida.ancho,
+      targetHeight: medida.alto,
+      correctOrientation: true,
+    },
+  );
 }
 
 function detenerCamara(): void {
@@ -139,9 +197,7 @@ function cameraTakePicture(): void {
   const c = constantes();
   camara.getPicture(
     (foto) => {
-      const texto = typeof foto === 'string' ? foto : '';
-      // Some devices hand the text with its data-address prefix; the field holds it bare.
-      const base64 = texto.startsWith('data:') ? texto.slice(texto.indexOf(',') + 1) : texto;
+      const base64 = base64De(foto);
       if (!base64) return;
       ocultar(nota);
       if (imagen) {

@@ -4,7 +4,8 @@ import { SalidasTbl } from './models/SalidasTbl';
 import { VisitaContactoTbl } from './models/VisitaContactoTbl';
 import { ViviendaTbl } from './models/ViviendaTbl';
 
-// The lists the gate work needs, loaded one after another when a session starts: each step
+// The refresh chains of the guard. The session start loads the lists the gate work needs,
+// one after another, and a return after a long pause reloads the visit lists: each step
 // starts when the previous download has replaced its table, or at once when it went into the
 // retry queue, so offline the chain runs to its end on the stored tables. A step whose answer
 // failed or was dropped (its table still reloading) ends the chain there.
@@ -34,6 +35,20 @@ export const CargaInicio = {
    * would stop there. The agenda leaves its own download to the chain meanwhile.
    */
   esperandoVisitas: false,
+
+  /** A screen's redraw by its controller's name; nothing when that screen is not loaded. */
+  redibujar,
+
+  /** After a long pause: the expected visits, then the visitors inside, then those gone, each list redrawn. */
+  updateforPause(): void {
+    VisitaContactoTbl.consumeServicio(() => {
+      redibujar('AgendaVisitasCtrl', 'actualizaContenidos');
+      EntradasTbl.consumeServicio(() => {
+        redibujar('SalidaCtrl', 'llenaListaEntradas');
+        SalidasTbl.consumeServicio(() => redibujar('SalidaCtrl', 'llenaListaSalidas'));
+      });
+    });
+  },
 
   updateInfoStart(): void {
     visitasPendientes(true);

@@ -1,6 +1,8 @@
 import { Config } from '../../js/config';
 import { Utils, arranqueVigilancia } from './utils';
 import { eventos } from '../../../plataforma/dispositivo/plugins';
+// Installs the push dispatcher, the pause and resume handlers and the refresh chains.
+import './despachoVigilancia';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 
 // Guard start-up: discovery in the background, device events, then the first page:

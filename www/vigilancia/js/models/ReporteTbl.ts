@@ -1,5 +1,8 @@
+import { alertaBaseDatos, textoFalloVigilancia, toArraySimple, valorColumna } from '../../../js/nucleo/baseDatos';
+import { bitacora } from '../../../js/nucleo/bitacora';
 import { manejadorEnVivo, registrarManejador } from '../../../js/nucleo/manejadores';
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
+import { DBUtils } from '../db';
 import { TablaVigilancia, type Completar, type Fila } from '../tablaVigilancia';
 import { Utils } from '../utils';
 
@@ -83,6 +86,54 @@ export const ReporteTbl = {
       },
       { onEnd },
     );
+  },
+
+  /**
+   * Stores a report pushed by the server ({idReporte, state, descripcion, titulo, idCategoria,
+   * ubicacion, idCluster}): the stored report of that id gets the new state and description,
+   * else it is added. Look-up and write are one transaction, so a merge running meanwhile
+   * cannot add the same report a second time. Does not look at `busy`. `onEnd` runs once
+   * the write went through; a failure shows the database alert. False when nothing was
+   * started (no id to match: an empty one would hit the reports not yet registered).
+   */
+  guardaNotificacion(r: Fila, onEnd?: Completar): boolean {
+    const id = idTexto(r.idReporte).trim();
+    const base = DBUtils.database;
+    if (id === '' || !base) return false;
+    let escrito = false;
+    base.transaction(
+      (tx) => {
+        tx.executeSql('SELECT rowid, * FROM reporte WHERE CAST(idReporte AS TEXT) = ?', [id], (tx2, rs) => {
+          const [guardada] = toArraySimple(rs.rows);
+          const estado = valorColumna(r.state);
+          const q = guardada
+            ? TablaVigilancia.updateFila(ReporteTbl, {
+                ...guardada,
+                idEstatus: estado,
+                descripcion: r.descripcion === undefined ? guardada.descripcion : r.descripcion,
+              })
+            : TablaVigilancia.insertFila(ReporteTbl, {
+                idReporte: id,
+                asunto: r.titulo,
+                idIcategoria: r.idCategoria,
+                ubicacion: r.ubicacion,
+                descripcion: r.descripcion,
+                idEstatus: estado,
+                idCluster: r.idCluster,
+              });
+          if (!q) return;
+          tx2.executeSql(q.q, q.fields ?? [], () => {
+            escrito = true;
+          });
+        });
+      },
+      (e) => alertaBaseDatos(textoFalloVigilancia(e)),
+      () => {
+        if (escrito) onEnd?.();
+        else bitacora.debug('reporte notificado sin escribir', id);
+      },
+    );
+    return true;
   },
 
   /** The row of one record of the server's answer. */
