@@ -90,7 +90,11 @@ describe('the report list', () => {
     tarde?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
     const d = dialogoAbierto();
     expect(d?.elemento.textContent).toContain('¿Esta seguro de elimina el registro seleccionado?');
-    [...(d?.elemento.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Confirmar')?.click();
+    // A tap of its own, as a finger gives it: the click that ends the long press is swallowed.
+    const confirmarBtn = [...(d?.elemento.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Confirmar');
+    confirmarBtn?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    confirmarBtn?.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    confirmarBtn?.click();
     await e.asentar();
     expect((await reportes()).map((r) => r.idReporte)).toEqual(['11', '', '13', '14']);
     expect(grupos()[1]).toEqual(['Pendiente', ['<img src=x onerror=alert(1)>']]);
