@@ -8,6 +8,7 @@ import { paginas } from '../../../plataforma/pantalla/paginas';
 import { NativeStorage } from '../../../plataforma/dispositivo/almacenNativo';
 import { conexion } from '../../../plataforma/dispositivo/conexion';
 import { crearEsperaArranque } from '../../js/nucleo/esperaArranque';
+import { inicializaFirebase } from './despachoPush';
 
 // Resident start-up: completes `app` with the navigation state and the start-up tokens,
 // attaches the device events, starts discovery and chooses the first page at its end.
@@ -138,11 +139,6 @@ export function eligePrimeraPagina(): void {
   arranque.abrir();
 }
 
-function inicializaFirebase(): void {
-  const fn = g.inicializaFirebase;
-  if (typeof fn === 'function') fn();
-}
-
 // Module start.
 Object.assign(app, {
   cuentaEliminada: false,
@@ -160,7 +156,8 @@ Object.assign(app, {
 });
 escuchar('pause', onPause);
 escuchar('resume', onResume);
-inicializaFirebase();
+// Messages of the start-up wait, like the device events, until the session is settled.
+inicializaFirebase(alEstarListo);
 Utils.inicializa();
 localStorage.removeItem(ClavesAlmacen.ATRAS_NAVEGACION);
 escuchar('backbutton', (e) => {
