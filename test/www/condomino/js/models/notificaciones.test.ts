@@ -70,8 +70,7 @@ describe('notice preferences', () => {
 
   /** The download with the answer body given instead of the server's. */
   function descargar(cuerpo: string | null): Promise<'completo' | 'fallo'> {
-    const original = e.Utils.callService;
-    vi.spyOn(e.Utils, 'callService').mockImplementation((...a: Parameters<typeof original>) => {
+    vi.spyOn(e.Utils, 'callService').mockImplementation((...a: Parameters<typeof e.Utils.callService>) => {
       if (cuerpo === null) (a[5] as (r: { status: number }) => void)({ status: 500 });
       else (a[4] as (r: { status: number; data: string }) => void)({ status: 200, data: sobre(cuerpo) });
       return 1;
