@@ -31,6 +31,9 @@ console.log('');
 console.log('Enlace de invitación para probar (en la consola del navegador, con el cliente abierto):');
 console.log(`  __plataforma.abrirEnlace('quilora://invitacion?activacion=${DEMO.invitaciones.titular}')`);
 console.log('');
+console.log('La caseta registra la entrada (o "salida") de la visita de hoy, con el residente en sesión:');
+console.log(`  curl -X POST ${servidor.url}/__control/push-visita -d '{"idVisita":"9003","tipo":"entrada"}'`);
+console.log('');
 console.log('Ctrl-C para terminar.');
 
 const terminar = async (): Promise<void> => {
