@@ -179,4 +179,25 @@ describe('resident push messages', () => {
     expect(await estado()).toBe('0');
     expect((await llamadas(c, 'alarmaPanico')).map((x) => [x.idPerfil, x.accion])).toEqual([['701', '1'], ['701', '0'], ['701', '0']]);
   });
+
+  it('after a restart reports a new push token to the server, and the server\'s pushes follow it', async () => {
+    const p = await entrar(c);
+    await p.reload();
+    await esperarPagina(p, 'page-accesos-rapidos');
+    await p.evaluate(() => window.__plataforma.push.refrescarToken('fcm:renovado'));
+    await expect.poll(async () => (await mundo()).condominos.find((x: any) => x.idPerfil === '701').idDispositivo).toBe('fcm:renovado');
+    await controlServidor('push-visita', { idVisita: '9004', tipo: 'entrada' });
+    await expect.poll(() => snackbar(p)).toBe('Se ha registrado la entrada de Mariana López Hernández');
+  });
+
+  it('signed out, the native flag "appEm" at resume switches the alarm for the last profile of the phone', async () => {
+    const p = await entrar(c);
+    await p.evaluate(() => (window as any).Sesion.cerrarSesion());
+    await esperarPagina(p, 'page-inicio');
+    await p.evaluate(() => window.__plataforma.almacenNativo.poner('appEm', 1));
+    await p.evaluate(() => window.__plataforma.evento('resume'));
+    await expect.poll(() => snackbar(p)).toBe('Se ha activado la alarma');
+    expect((await llamadas(c, 'alarmaPanico')).map((x) => [x.idPerfil, x.accion])).toEqual([['701', '1']]);
+    expect(await p.evaluate(() => window.__plataforma.almacenNativo.leer('appEm'))).toBeUndefined();
+  });
 });
