@@ -30,7 +30,6 @@ afterEach(() => {
   for (const m of ['FcmNotificacionesTbl', 'Usuario_notificacion']) delete g[m];
 });
 
-const espera = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 const temasFilas = async () => (await e.consulta('SELECT idPersona, idPerfil, topic FROM fcmtopic ORDER BY rowid')).map((f) => f.topic);
 const elegidos = async (perfil = '701') =>
   (await e.consulta('SELECT id_notificacion FROM usuario_notificacion WHERE perfil_usuario = ? ORDER BY rowid', [perfil])).map((f) => f.id_notificacion);
@@ -44,19 +43,18 @@ describe('push topics', () => {
   it('renews the topics at each sign-in, in order, and drops them all at sign-out', async () => {
     await conSesion();
     expect(await temasFilas()).toEqual(['TOPIC-ID-CLUSTER-1', 'TOPIC-TITULAR-1', 'TOPIC-ID-VIVIENDA-101']);
-    expect(e.push.temasSuscritos()).toEqual(['TOPIC-ID-CLUSTER-1', 'TOPIC-TITULAR-1', 'TOPIC-ID-VIVIENDA-101']);
+    // Subscriptions are asked for without waiting for them: they may land after the rows.
+    await vi.waitFor(() => expect(e.push.temasSuscritos()).toEqual(['TOPIC-ID-CLUSTER-1', 'TOPIC-TITULAR-1', 'TOPIC-ID-VIVIENDA-101']));
 
     // Two homes for an additional account of the same profile: the old set goes first.
     const respuesta = { viviendas: [{ idVivienda: '101' }, { idVivienda: 104 }] };
     await new Promise<void>((r) => FcmTopicTbl.eliminayDessuscribe('701', () => FcmTopicTbl.insertaySuscribe('501', '701', '15', respuesta, '0', r)));
     expect(await temasFilas()).toEqual(['TOPIC-ID-CLUSTER-15', 'TOPIC-ID-VIVIENDA-101', 'TOPIC-ID-VIVIENDA-104']);
-    await espera();
-    expect(e.push.temasSuscritos()).toEqual(['TOPIC-ID-CLUSTER-15', 'TOPIC-ID-VIVIENDA-101', 'TOPIC-ID-VIVIENDA-104']);
+    await vi.waitFor(() => expect(e.push.temasSuscritos()).toEqual(['TOPIC-ID-CLUSTER-15', 'TOPIC-ID-VIVIENDA-101', 'TOPIC-ID-VIVIENDA-104']));
 
     e.Sesion.cerrarSesion(() => undefined);
     await vi.waitFor(async () => expect(await temasFilas()).toEqual([]));
-    await espera();
-    expect(e.push.temasSuscritos()).toEqual([]);
+    await vi.waitFor(() => expect(e.push.temasSuscritos()).toEqual([]));
   });
 
   it('a single home record makes a list of one', () => {
