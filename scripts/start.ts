@@ -14,6 +14,8 @@ process.env.VITE_PUERTO ??= String(puertoServidor);
 process.env.VITE_FACEBOOK_GRAPH ??= `http://127.0.0.1:${puertoServidor}/v2.8/me`;
 // The social-login dialog offers the seeded social accounts to whoever tries the demo.
 process.env.VITE_FACEBOOK_CUENTAS ??= cuentasFacebookDemo();
+// What the stand-in sends to the phone (a visitor let in at the gate) arrives through its push service.
+process.env.VITE_PUSH_SIMULADO ??= `http://127.0.0.1:${puertoServidor}/__push/`;
 await build({ logLevel: 'warn' });
 const servidor = await crearServidor({ puerto: puertoServidor });
 const cliente = await preview({ preview: { host: '127.0.0.1', port: puertoCliente, strictPort: false, open: false }, logLevel: 'warn' });
@@ -28,6 +30,9 @@ console.log('');
 // On a phone an e-mail's link opens the client; here the device stand-in delivers it.
 console.log('Enlace de invitación para probar (en la consola del navegador, con el cliente abierto):');
 console.log(`  __plataforma.abrirEnlace('quilora://invitacion?activacion=${DEMO.invitaciones.titular}')`);
+console.log('');
+console.log('La caseta registra la entrada (o "salida") de la visita de hoy, con el residente en sesión:');
+console.log(`  curl -X POST ${servidor.url}/__control/push-visita -d '{"idVisita":"9003","tipo":"entrada"}'`);
 console.log('');
 console.log('Ctrl-C para terminar.');
 

@@ -45,7 +45,30 @@ export class ErrorServicio extends Error {
   }
 }
 
+/** What a control action of an area file gets: the world, the JSON body and the push service. */
+export interface ContextoControl {
+  mundo: Mundo;
+  cuerpo: Record<string, unknown>;
+  /** Sends a message to a device token through the stand-in push service; true when delivered now. */
+  push: (token: string, datos: Record<string, string>) => boolean;
+}
+
+/** A control action under /__control/ (POST, JSON); its result is answered as JSON. */
+export type ManejadorControl = (ctx: ContextoControl) => unknown;
+
 const operaciones = new Map<string, Operacion>();
+const controles = new Map<string, ManejadorControl>();
+
+/** Registers a control action of an area file (tests and the demo drive the world through it). */
+export function registrarControl(nombre: string, manejador: ManejadorControl): void {
+  const previo = controles.get(nombre);
+  if (previo && previo !== manejador) throw new Error(`el control ${nombre} ya esta registrado`);
+  controles.set(nombre, manejador);
+}
+
+export function buscarControl(nombre: string): ManejadorControl | undefined {
+  return controles.get(nombre);
+}
 
 export function registrarOperacion(nombre: string, manejador: Manejador, opciones: OpcionesOperacion = {}): void {
   const previa = operaciones.get(nombre);

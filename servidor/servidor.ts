@@ -7,7 +7,8 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { Mundo, leerSemilla } from './mundo.ts';
-import { buscarOperacion, ErrorServicio, type Contexto, type Respuesta } from './registro.ts';
+import { buscarControl, buscarOperacion, ErrorServicio, type Contexto, type Respuesta } from './registro.ts';
+import { ServicioPush } from './servicioPush.ts';
 import { sobre } from './xml.ts';
 
 export interface OpcionesServidor {
@@ -136,9 +137,11 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Servido
   let bitacora: EntradaLog[] = [];
   const forzados = new Map<string, Forzado[]>();
   const retenidas = new Set<ServerResponse>();
+  const push = new ServicioPush();
 
   const reset = (): void => {
     mundo.restablecer();
+    push.restablecer();
     bitacora = [];
     forzados.clear();
     for (const res of retenidas) res.destroy();
@@ -283,6 +286,19 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Servido
     }
     if (metodo === 'GET' && accion === 'log') return enviarJson(res, 200, bitacora);
     if (metodo === 'GET' && accion === 'mundo') return enviarJson(res, 200, mundo.instantanea());
+    const propio = buscarControl(accion);
+    if (metodo === 'POST' && propio) {
+      try {
+        const texto = await leerCuerpo(req);
+        const cuerpo: unknown = texto === '' ? {} : JSON.parse(texto);
+        if (!cuerpo || typeof cuerpo !== 'object' || Array.isArray(cuerpo)) throw new ErrorServicio(400, 'se esperaba un objeto JSON');
+        const datos = await propio({ mundo, cuerpo: cuerpo as Record<string, unknown>, push: (t, d) => push.enviar(t, d) });
+        return enviarJson(res, 200, { ok: true, ...(datos && typeof datos === 'object' ? datos : {}) });
+      } catch (e) {
+        const estado = e instanceof ErrorServicio ? e.estado : 400;
+        return enviarJson(res, estado, { ok: false, error: e instanceof Error ? e.message : String(e) });
+      }
+    }
     enviarJson(res, 404, { ok: false, error: `control desconocido: ${metodo} ${accion}` });
   }
 
@@ -306,6 +322,10 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Servido
     }
 
     if (ruta.startsWith('/__control/')) return control(req, res, ruta.slice('/__control/'.length));
+    if (req.method === 'GET' && ruta.startsWith('/__push/')) {
+      // The device token is not logged.
+      return push.abrir(decodeURIComponent(ruta.slice('/__push/'.length)), req, res);
+    }
     const servicioRuta = RUTA_SERVICIO.exec(ruta);
     if (servicioRuta) return servicio(req, res, rutaRecibida, decodeURIComponent(servicioRuta[2] ?? ''));
     if (req.method === 'GET' && /(^|\/)me$/.test(ruta)) return perfilRedSocial(req, res, rutaRecibida, consulta);
@@ -335,6 +355,7 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Servido
     url: `http://${hostUrl}:${puerto}`,
     puerto,
     cerrar: () => new Promise<void>((resolve, reject) => {
+      push.cerrar();
       http.close((e) => (e ? reject(e) : resolve()));
       http.closeAllConnections();
     }),

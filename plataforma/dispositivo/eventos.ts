@@ -9,6 +9,9 @@ export type { EventoDispositivo, EventosDispositivo } from './eventos.tipos';
 const escuchas = new Map<string, number>();
 const pendientes = new Map<string, Event[]>();
 let listo = false;
+// Between a pause and the next resume the client is in the background (push notices wait
+// in the tray then).
+let segundoPlano = false;
 
 /** Adds a listener; pending events of that name (and device ready, once fired) reach it. */
 export function escuchar(nombre: EventoDispositivo, fn: (e: Event) => void): void {
@@ -35,6 +38,8 @@ export function dejarDeEscuchar(nombre: EventoDispositivo, fn: (e: Event) => voi
 /** Fires a device event, or keeps it until someone listens. */
 export function disparar(nombre: EventoDispositivo): void {
   if (nombre === 'deviceready') listo = true;
+  if (nombre === 'pause') segundoPlano = true;
+  if (nombre === 'resume') segundoPlano = false;
   const evento = new Event(nombre);
   if ((escuchas.get(nombre) ?? 0) === 0) {
     if (nombre !== 'deviceready') {
@@ -49,6 +54,11 @@ export function disparar(nombre: EventoDispositivo): void {
 
 export function dispositivoListo(): boolean {
   return listo;
+}
+
+/** Whether the client is in the background: a pause came and no resume after it. */
+export function enSegundoPlano(): boolean {
+  return segundoPlano;
 }
 
 /** The browser implementation of the device events. */

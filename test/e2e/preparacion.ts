@@ -28,8 +28,10 @@ export default async function preparar(proyecto: TestProject): Promise<() => Pro
   // browser never sees it; one test plays a person).
   process.env.VITE_FACEBOOK_CUENTAS ??= cuentasFacebookDemo();
   const salida = mkdtempSync(join(tmpdir(), 'quilora-e2e-'));
-  await build({ logLevel: 'error', build: { outDir: salida, emptyOutDir: true } });
+  // The server first: the build names its push service, so that what it sends reaches the client.
   const servidor = await crearServidor({ puerto: 0 });
+  process.env.VITE_PUSH_SIMULADO = servidor.url + '/__push/';
+  await build({ logLevel: 'error', build: { outDir: salida, emptyOutDir: true } });
   const cliente: PreviewServer = await preview({
     build: { outDir: salida },
     preview: { host: '127.0.0.1', port: 0, open: false },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FirebasePlugin, controlPush, reiniciarPush } from '../../../plataforma/dispositivo/push';
+import { FirebasePlugin, avisosEnBandeja, controlPush, reiniciarPush } from '../../../plataforma/dispositivo/push';
+import { disparar, escuchar } from '../../../plataforma/dispositivo/eventos';
 
 const pausa = () => new Promise((r) => setTimeout(r, 5));
 
@@ -72,5 +73,34 @@ describe('push messaging stand-in', () => {
     await hecho();
     expect(controlPush.temas()).toEqual(['TOPIC-TITULAR-1']);
     expect(error).toHaveBeenCalled();
+  });
+
+  it('in the background keeps a message as a notice, shown as text, and a tap brings the client to the front before handing it over', async () => {
+    const orden: string[] = [];
+    escuchar('resume', () => orden.push('resume'));
+    escuchar('pause', () => undefined);
+    FirebasePlugin.onMessageReceived((d) => orden.push('mensaje ' + String(d.salida_visita)));
+    disparar('pause');
+    controlPush.entregar({ salida_visita: '9', mensaje: '<img src=x onerror="alert(1)">' });
+    controlPush.entregar({ salida_visita: '10', titulo: 'Otro' });
+    await pausa();
+    expect(orden).toEqual([]);
+    expect(avisosEnBandeja()).toHaveLength(2);
+    const avisos = Array.from(document.querySelectorAll<HTMLButtonElement>('#bandeja-push .bandeja-push-aviso'));
+    // Newest on top; the payload shows as text.
+    expect(avisos.map((a) => a.lastElementChild?.textContent)).toEqual(['Otro', '<img src=x onerror="alert(1)">']);
+    expect(document.querySelector('#bandeja-push img')).toBeNull();
+    avisos[1]?.click();
+    await pausa();
+    expect(orden).toEqual(['resume', 'mensaje 9']);
+    // In the foreground again: the next message comes at once; the other notice waits for its tap.
+    controlPush.entregar({ salida_visita: '11' });
+    await pausa();
+    expect(orden).toEqual(['resume', 'mensaje 9', 'mensaje 11']);
+    expect(avisosEnBandeja().map((d) => d.salida_visita)).toEqual(['10']);
+    document.querySelector<HTMLButtonElement>('#bandeja-push .bandeja-push-aviso')?.click();
+    await pausa();
+    expect(orden.slice(-1)).toEqual(['mensaje 10']);
+    expect(document.getElementById('bandeja-push')).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { Sesion } from './models/Sesion';
 import { eventos, NativeStorage, conexion } from '../../../plataforma/dispositivo/plugins';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 import { crearEsperaArranque } from '../../js/nucleo/esperaArranque';
+import { inicializaFirebase } from './despachoPush';
 
 // Resident start-up: completes `app` with the navigation state and the start-up tokens,
 // attaches the device events, starts discovery and chooses the first page at its end.
@@ -136,11 +137,6 @@ export function eligePrimeraPagina(): void {
   arranque.abrir();
 }
 
-function inicializaFirebase(): void {
-  const fn = g.inicializaFirebase;
-  if (typeof fn === 'function') fn();
-}
-
 // Module start.
 Object.assign(app, {
   cuentaEliminada: false,
@@ -158,7 +154,8 @@ Object.assign(app, {
 });
 eventos.escuchar('pause', onPause);
 eventos.escuchar('resume', onResume);
-inicializaFirebase();
+// Messages of the start-up wait, like the device events, until the session is settled.
+inicializaFirebase(alEstarListo);
 Utils.inicializa();
 localStorage.removeItem(ClavesAlmacen.ATRAS_NAVEGACION);
 eventos.escuchar('backbutton', (e) => {

@@ -7,6 +7,7 @@ import { UtilsCamara } from '../../js/nucleo/camara';
 import { crearConvertidor } from '../../js/nucleo/conversion';
 import { UtilsBarra, OPCIONES_PAGINA } from './barra';
 import { UtilsMenu } from './menu';
+import { UtilsAlarma } from './alarma';
 import { crearServicioCondomino, direccionBase } from '../../js/nucleo/servicio';
 import { db, sesion } from './entorno';
 import { crearIsConectado, getRetrys, parseFunction, pushtoRetry, reenviarCola, saveRetrys } from '../../js/nucleo/reintentos';
@@ -82,8 +83,8 @@ const base = {
 
 // Object.assign types only three sources; the runtime object's type is spelled out so that
 // its users are checked against it.
-const compuesto: typeof base & typeof UtilsValores & typeof UtilsAvisos & typeof UtilsBarra & typeof UtilsMenu & typeof UtilsCamara =
-  Object.assign(base, UtilsValores, UtilsAvisos, UtilsBarra, UtilsMenu, UtilsCamara);
+const compuesto: typeof base & typeof UtilsValores & typeof UtilsAvisos & typeof UtilsBarra & typeof UtilsMenu & typeof UtilsCamara
+  & typeof UtilsAlarma = Object.assign(base, UtilsValores, UtilsAvisos, UtilsBarra, UtilsMenu, UtilsCamara, UtilsAlarma);
 
 export const Utils = instalarDescubrimiento(compuesto, {
   conCompletar: true,

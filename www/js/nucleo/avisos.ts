@@ -154,7 +154,9 @@ function construir(id: string, clase: string): { capa: HTMLElement; caja: HTMLEl
 function encabezado(mensaje: unknown): HTMLElement {
   const h = document.createElement('h3');
   h.className = 'popup-quilora-mensaje';
-  h.innerHTML = marcadoRestringido(mensaje);
+  // Nodes come already made safe (a notice body through the sanitiser); texts are restricted.
+  if (typeof Node !== 'undefined' && mensaje instanceof Node) h.append(mensaje);
+  else h.innerHTML = marcadoRestringido(mensaje);
   return h;
 }
 

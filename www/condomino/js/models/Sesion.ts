@@ -352,6 +352,8 @@ export const Sesion = {
       if (token !== null && token !== '') Sesion.informaSalida(token);
       app.navegacion = app.NAV_NORMAL ?? 0;
       localStorage.removeItem(ClavesAlmacen.ATRAS_NAVEGACION);
+      // Preferences left unsent are this account's: a later session must not send them.
+      localStorage.removeItem(ClavesAlmacen.CONFIG_NOTIFICACIONES);
       Sesion.nombre = null;
       Sesion.token = null;
       Sesion.perfil = null;
