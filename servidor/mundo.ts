@@ -339,6 +339,7 @@ export class Mundo {
       sesiones: [...this.sesiones.values()].map(({ token: _t, ...resto }) => resto),
       enTurno: [...this.enTurno],
       accesos: this.accesos,
+      extras: Object.fromEntries(this.extras),
     };
   }
 }

@@ -24,7 +24,7 @@ export interface RectanguloVistaPrevia {
 }
 
 // The device services, as the camera plugins put them on a phone.
-type VistaPrevia = Pick<PluginVistaPrevia, 'startCamera' | 'stopCamera'>;
+type VistaPrevia = Pick<PluginVistaPrevia, 'startCamera' | 'stopCamera'> & Partial<Pick<PluginVistaPrevia, 'takePicture'>>;
 type ServicioCamara = Pick<PluginCamara, 'getPicture'>;
 
 function vistaPrevia(): VistaPrevia | null {
@@ -38,12 +38,14 @@ function servicioCamara(): ServicioCamara | null {
 }
 
 // The plugin's constants when it is there; the same numbers otherwise.
-function constantes(): { dataUrl: number; camara: number; jpeg: number } {
+function constantes(): { dataUrl: number; camara: number; album: number; jpeg: number; foto: number } {
   const c = (globalThis as { Camera?: Partial<ConstantesCamara> }).Camera;
   return {
     dataUrl: c?.DestinationType?.DATA_URL ?? 0,
     camara: c?.PictureSourceType?.CAMERA ?? 1,
+    album: c?.PictureSourceType?.SAVEDPHOTOALBUM ?? 2,
     jpeg: c?.EncodingType?.JPEG ?? 0,
+    foto: c?.MediaType?.PICTURE ?? 0,
   };
 }
 
@@ -162,6 +164,72 @@ function cameraTakePicture(): void {
       correctOrientation: true,
       saveToPhotoAlbum: false,
       allowEdit: false,
+    },
+  );
+}
+
+/** The bare base64 text of a picture handed with or without its data-address prefix; '' for anything else. */
+function base64De(foto: unknown): string {
+  const texto = typeof foto === 'string' ? foto : '';
+  return texto.startsWith('data:') ? texto.slice(texto.indexOf(',') + 1) : texto;
+}
+
+/** Size and quality of a photo screen's own shots. */
+export interface MedidaFoto {
+  ancho: number;
+  alto: number;
+  calidad: number;
+}
+
+/**
+ * A shot of the live preview's frame at the screen's size, as bare base64 JPEG text;
+ * `fallo` gets the reason when there is no preview or the shot fails.
+ */
+export function tomaVistaPrevia(m: MedidaFoto, ok: (base64: string) => void, fallo: (razon: string) => void): void {
+  const camara = vistaPrevia();
+  if (!camara?.takePicture) {
+    fallo('sin vista previa de cámara');
+    return;
+  }
+  camara.takePicture(
+    { width: m.ancho, height: m.alto, quality: m.calidad },
+    (fotos: string[] | string) => {
+      const base64 = base64De(Array.isArray(fotos) ? fotos[0] : fotos);
+      if (base64) ok(base64);
+      else fallo('sin imagen');
+    },
+    (razon) => fallo(String(razon)),
+  );
+}
+
+/**
+ * One picture picked from the phone's saved album, editing allowed and turned upright, as bare
+ * base64 JPEG text; `fallo` gets the reason of a failed or cancelled pick.
+ */
+export function eligeDeAlbum(m: MedidaFoto, ok: (base64: string) => void, fallo: (razon: string) => void): void {
+  const camara = servicioCamara();
+  if (!camara) {
+    fallo('sin cámara');
+    return;
+  }
+  const c = constantes();
+  camara.getPicture(
+    (foto) => {
+      const base64 = base64De(foto);
+      if (base64) ok(base64);
+      else fallo('sin imagen');
+    },
+    (razon) => fallo(String(razon)),
+    {
+      quality: m.calidad,
+      destinationType: c.dataUrl,
+      sourceType: c.album,
+      encodingType: c.jpeg,
+      mediaType: c.foto,
+      targetWidth: m.ancho,
+      targetHeight: m.alto,
+      correctOrientation: true,
+      allowEdit: true,
     },
   );
 }

@@ -1,0 +1,224 @@
+// ControlAcceso and Comun: incident reports, their categories and states, and suggestions.
+// Residents file and edit their own reports and follow their states; the operations that
+// both roles use (categories, filing, editing) take the guard's session too. The world seeds
+// them at its first use after a reset: the community's categories and two reports of the
+// demo resident, one in process and one resolved.
+
+import type { Contexto } from '../registro.ts';
+import { ErrorServicio, comunidadPedida, param, registrarOperacion, sesionDe, verificarTokenCuerpo } from '../registro.ts';
+import type { Mundo } from '../mundo.ts';
+import type { Registro } from '../xml.ts';
+
+export interface Categoria {
+  idIcategoria: string;
+  icategoria: string;
+  status: string;
+  idCluster: string;
+}
+
+export interface Reporte {
+  idincidente: string;
+  idcategoria: string;
+  descripcion: string;
+  idcluster: string;
+  /** The resident who filed it; empty for a guard's. */
+  idperfil: string;
+  /** The guard who filed it; "1" for a resident's. */
+  idPerfilPersonal: string;
+  /** "1" pending, "2" in process, "3" resolved. */
+  state: string;
+  /** Local date and time of filing, YYYY-MM-DDTHH:MM:SS. */
+  registro: string;
+  status: string;
+  titulo: string;
+  ubicacion: string;
+  img1: string;
+  img2: string;
+  img3: string;
+}
+
+export interface Comentario {
+  titulo: string;
+  descripcion: string;
+  idperfil: string;
+}
+
+export interface EstadoReportes {
+  categorias: Categoria[];
+  reportes: Reporte[];
+  comentarios: Comentario[];
+  siguiente: number;
+}
+
+const CLAVE = 'reportes';
+
+function sembrar(): EstadoReportes {
+  const categorias: Categoria[] = [
+    { idIcategoria: '1', icategoria: 'Seguridad', status: '1', idCluster: '1' },
+    { idIcategoria: '2', icategoria: 'Mantenimiento', status: '1', idCluster: '1' },
+    { idIcategoria: '3', icategoria: 'Limpieza', status: '1', idCluster: '1' },
+  ];
+  const reporte = (r: Pick<Reporte, 'idincidente' | 'idcategoria' | 'titulo' | 'descripcion' | 'ubicacion' | 'state' | 'registro'>): Reporte => ({
+    idcluster: '1', idperfil: '701', idPerfilPersonal: '1', status: '1', img1: '', img2: '', img3: '', ...r,
+  });
+  const reportes: Reporte[] = [
+    reporte({ idincidente: '3001', idcategoria: '2', titulo: 'Fuga de agua', descripcion: 'Sale agua junto al medidor',
+      ubicacion: 'Calle Palma Real 12', state: '2', registro: '2026-11-20T09:15:00' }),
+    reporte({ idincidente: '3002', idcategoria: '3', titulo: 'Basura en el parque', descripcion: '',
+      ubicacion: 'Parque central', state: '3', registro: '2026-12-02T18:40:00' }),
+  ];
+  return { categorias, reportes, comentarios: [], siguiente: 3100 };
+}
+
+/** The reports' state of the world, seeded at its first use after a reset. */
+export function estadoReportes(mundo: Mundo): EstadoReportes {
+  let e = mundo.extras.get(CLAVE) as EstadoReportes | undefined;
+  if (!e) {
+    e = sembrar();
+    mundo.extras.set(CLAVE, e);
+  }
+  return e;
+}
+
+function fechaLocalAhora(): string {
+  const d = new Date();
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}T${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}`;
+}
+
+/** The signed-in resident and their community. */
+function residente(ctx: Contexto): { idPerfil: string; idCluster: string } {
+  const { idPerfil } = sesionDe(ctx);
+  const c = ctx.mundo.condominos.find((x) => x.idPerfil === idPerfil);
+  if (!c?.idCluster) throw new ErrorServicio(403, 'Sesión no válida');
+  return { idPerfil, idCluster: c.idCluster };
+}
+
+/** The community of the request: the guard's own, or the resident's. */
+function comunidadDe(ctx: Contexto): string {
+  return sesionDe(ctx).rol === 'vigilancia' ? comunidadPedida(ctx) : residente(ctx).idCluster;
+}
+
+function categoriaDe(e: EstadoReportes, idCluster: string, id: string): Categoria {
+  const c = e.categorias.find((x) => x.idIcategoria === id.trim() && x.idCluster === idCluster);
+  if (!c) throw new ErrorServicio(500, 'Categoría no válida');
+  return c;
+}
+
+function registroReporte(e: EstadoReportes, r: Reporte): Registro {
+  const categoria = e.categorias.find((c) => c.idIcategoria === r.idcategoria);
+  return {
+    idincidente: r.idincidente,
+    descCategoria: categoria?.icategoria ?? '',
+    descripcion: r.descripcion,
+    idcategoria: r.idcategoria,
+    idcluster: r.idcluster,
+    idlperfil: r.idPerfilPersonal,
+    idperfil: r.idperfil,
+    state: r.state,
+    registro: r.registro,
+    status: r.status,
+    titulo: r.titulo,
+    ubicacion: r.ubicacion,
+  };
+}
+
+// The resident's reports after the cursor: every one with a higher id, filed at or after its date.
+registrarOperacion('getListadoIncidente', (ctx) => {
+  const { idPerfil } = residente(ctx);
+  if (param(ctx, 'idPerfil') !== idPerfil) throw new ErrorServicio(400, 'El perfil no corresponde a la sesión');
+  const desde = Number(param(ctx, 'idIncidente'));
+  const fecha = param(ctx, 'fecha');
+  if (!Number.isFinite(desde) || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(fecha)) throw new ErrorServicio(400, 'Cursor no válido');
+  const e = estadoReportes(ctx.mundo);
+  const returns = e.reportes
+    .filter((r) => r.idperfil === idPerfil && Number(r.idincidente) > desde && r.registro >= fecha)
+    .map((r) => registroReporte(e, r));
+  return { returns };
+}, { rol: 'condomino' });
+
+registrarOperacion('getEstadoReportes', (ctx) => {
+  verificarTokenCuerpo(ctx);
+  const { idPerfil } = residente(ctx);
+  const ids = param(ctx, 'identificadores').split(',').map((x) => x.trim()).filter((x) => x !== '');
+  const e = estadoReportes(ctx.mundo);
+  const returns = ids.flatMap((id) => {
+    const r = e.reportes.find((x) => x.idincidente === id && x.idperfil === idPerfil);
+    return r ? [{ idReporte: r.idincidente, estado: r.state }] : [];
+  });
+  return { returns };
+}, { rol: 'condomino' });
+
+registrarOperacion('getCategoriasIncidentes', (ctx) => {
+  const idCluster = comunidadDe(ctx);
+  const returns = estadoReportes(ctx.mundo).categorias
+    .filter((c) => c.idCluster === idCluster)
+    .map((c): Registro => ({ idIcategoria: c.idIcategoria, icategoria: c.icategoria, status: c.status }));
+  return { returns };
+});
+
+const FOTO = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function fotos(ctx: Contexto): Pick<Reporte, 'img1' | 'img2' | 'img3'> {
+  const [img1, img2, img3] = (['img1', 'img2', 'img3'] as const).map((k) => {
+    const v = param(ctx, k);
+    if (!FOTO.test(v)) throw new ErrorServicio(400, 'Fotografía no válida');
+    return v;
+  }) as [string, string, string];
+  return { img1, img2, img3 };
+}
+
+registrarOperacion('registrarReporte', (ctx) => {
+  const sesion = sesionDe(ctx);
+  const e = estadoReportes(ctx.mundo);
+  const titulo = param(ctx, 'titulo');
+  if (titulo === '') throw new ErrorServicio(500, 'El asunto es obligatorio');
+  let idCluster: string;
+  let idperfil = '';
+  let idPerfilPersonal = '1';
+  if (sesion.rol === 'vigilancia') {
+    idCluster = comunidadPedida(ctx);
+    idPerfilPersonal = sesion.idPerfil;
+  } else {
+    const r = residente(ctx);
+    if (param(ctx, 'idPerfil') !== r.idPerfil) throw new ErrorServicio(400, 'El perfil no corresponde a la sesión');
+    if (param(ctx, 'idCluster') !== r.idCluster) throw new ErrorServicio(400, 'La comunidad no corresponde a la sesión');
+    idCluster = r.idCluster;
+    idperfil = r.idPerfil;
+  }
+  const categoria = categoriaDe(e, idCluster, param(ctx, 'idCategoria'));
+  e.siguiente += 1;
+  const nuevo: Reporte = {
+    idincidente: String(e.siguiente), idcategoria: categoria.idIcategoria, descripcion: param(ctx, 'descripcion'), idcluster: idCluster,
+    idperfil, idPerfilPersonal, state: '1', registro: fechaLocalAhora(), status: '1', titulo, ubicacion: param(ctx, 'ubicacion'),
+    ...fotos(ctx),
+  };
+  e.reportes.push(nuevo);
+  return { returns: [{ idreporte: nuevo.idincidente, rowid: param(ctx, 'rowid') }] };
+});
+
+// Only a pending report changes, and only by whoever filed it.
+registrarOperacion('updateIncidente', (ctx) => {
+  const sesion = sesionDe(ctx);
+  const e = estadoReportes(ctx.mundo);
+  const r = e.reportes.find((x) => x.idincidente === param(ctx, 'idincidente').trim());
+  const propio = r && (sesion.rol === 'vigilancia' ? r.idPerfilPersonal === sesion.idPerfil : r.idperfil === sesion.idPerfil);
+  if (!r || !propio) throw new ErrorServicio(500, 'El reporte no existe');
+  if (r.state !== '1') throw new ErrorServicio(500, 'Solo se permite la edicion de reportes pendientes');
+  const titulo = param(ctx, 'titulo');
+  if (titulo === '') throw new ErrorServicio(500, 'El asunto es obligatorio');
+  const imagenes = fotos(ctx);
+  if (ctx.params.categoria !== undefined) r.idcategoria = categoriaDe(e, r.idcluster, param(ctx, 'categoria')).idIcategoria;
+  Object.assign(r, { titulo, descripcion: param(ctx, 'descripcion'), ubicacion: param(ctx, 'ubicacion'), ...imagenes });
+  return { returns: [r.idincidente] };
+});
+
+registrarOperacion('registrarComentario', (ctx) => {
+  const { idPerfil } = residente(ctx);
+  if (param(ctx, 'idperfil') !== idPerfil) throw new ErrorServicio(400, 'El perfil no corresponde a la sesión');
+  const titulo = param(ctx, 'titulo');
+  const descripcion = param(ctx, 'descripcion');
+  if (titulo === '' || descripcion === '') throw new ErrorServicio(500, 'Faltan campos');
+  estadoReportes(ctx.mundo).comentarios.push({ titulo, descripcion, idperfil: idPerfil });
+  return { returns: ['ok'] };
+}, { rol: 'condomino' });
