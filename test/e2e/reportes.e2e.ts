@@ -144,6 +144,25 @@ describe('resident reports', () => {
     expect(await consulta(p, "SELECT mod_titulo FROM reportes WHERE mod_state = '1'")).toEqual([{ mod_titulo: 'Portón atorado' }]);
   });
 
+  it('a refresh brings the server\'s states of the open reports and draws the list again', async () => {
+    const p = await entrar(c);
+    await abrirReportes(p);
+    await expect.poll(() => titulos(p, 'listaEnProceso')).toEqual(['Fuga de agua']);
+    // The phone still holds an older state of a report that the server has moved on.
+    await consulta(p, "UPDATE reportes SET mod_state = '1' WHERE mod_idincidente = '3001'");
+    await p.evaluate(() => paginas.cambiar('listado-reportes', { transition: 'none', reloadPage: true, allowSamePageTransition: true }));
+    await expect.poll(() => titulos(p, 'listaPendientes')).toEqual(['Fuga de agua']);
+
+    await p.locator('#page-listado-reportes #reportesActualizarBtn').click();
+    await expect.poll(() => titulos(p, 'listaEnProceso')).toEqual(['Fuga de agua']);
+    expect(await titulos(p, 'listaPendientes')).toEqual([]);
+    const pedidos = (await c.bitacoraServidor()).filter((l) => l.operacion === 'getEstadoReportes');
+    expect(pedidos.map((l) => l.params.identificadores)).toEqual(['3001']);
+    expect(await p.locator('#page-listado-reportes #reportesActualizarBtn').isDisabled()).toBe(false);
+    // Each report once, however often the list was drawn.
+    expect(await consulta(p, 'SELECT COUNT(*) AS n FROM reportes')).toEqual([{ n: 2 }]);
+  });
+
   it('offline, the report form and the suggestion form tell so and keep what was typed', async () => {
     const p = await entrar(c);
     await abrirReportes(p);
