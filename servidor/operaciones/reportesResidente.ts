@@ -9,29 +9,29 @@ import { ErrorServicio, comunidadPedida, param, registrarOperacion, sesionDe, ve
 import type { Mundo } from '../mundo.ts';
 import type { Registro } from '../xml.ts';
 
-export interface Categoria {
+/** A report category of a community. */
+export interface CategoriaReporte {
   idIcategoria: string;
   icategoria: string;
+  /** "1" offered, "0" retired. */
   status: string;
   idCluster: string;
 }
 
+/** An incident report, filed by a resident (`idPerfil`) or a guard (`idPerfilPersonal`). */
 export interface Reporte {
-  idincidente: string;
-  idcategoria: string;
+  idIncidente: string;
+  idCluster: string;
+  titulo: string;
   descripcion: string;
-  idcluster: string;
-  /** The resident who filed it; empty for a guard's. */
-  idperfil: string;
-  /** The guard who filed it; "1" for a resident's. */
-  idPerfilPersonal: string;
+  ubicacion: string;
+  idCategoria: string;
   /** "1" pending, "2" in process, "3" resolved. */
   state: string;
   /** Local date and time of filing, YYYY-MM-DDTHH:MM:SS. */
   registro: string;
-  status: string;
-  titulo: string;
-  ubicacion: string;
+  idPerfil: string;
+  idPerfilPersonal: string;
   img1: string;
   img2: string;
   img3: string;
@@ -44,7 +44,7 @@ export interface Comentario {
 }
 
 export interface EstadoReportes {
-  categorias: Categoria[];
+  categorias: CategoriaReporte[];
   reportes: Reporte[];
   comentarios: Comentario[];
   siguiente: number;
@@ -53,18 +53,18 @@ export interface EstadoReportes {
 const CLAVE = 'reportes';
 
 function sembrar(): EstadoReportes {
-  const categorias: Categoria[] = [
+  const categorias: CategoriaReporte[] = [
     { idIcategoria: '1', icategoria: 'Seguridad', status: '1', idCluster: '1' },
     { idIcategoria: '2', icategoria: 'Mantenimiento', status: '1', idCluster: '1' },
     { idIcategoria: '3', icategoria: 'Limpieza', status: '1', idCluster: '1' },
   ];
-  const reporte = (r: Pick<Reporte, 'idincidente' | 'idcategoria' | 'titulo' | 'descripcion' | 'ubicacion' | 'state' | 'registro'>): Reporte => ({
-    idcluster: '1', idperfil: '701', idPerfilPersonal: '1', status: '1', img1: '', img2: '', img3: '', ...r,
+  const reporte = (r: Pick<Reporte, 'idIncidente' | 'idCategoria' | 'titulo' | 'descripcion' | 'ubicacion' | 'state' | 'registro'>): Reporte => ({
+    idCluster: '1', idPerfil: '701', idPerfilPersonal: '', img1: '', img2: '', img3: '', ...r,
   });
   const reportes: Reporte[] = [
-    reporte({ idincidente: '3001', idcategoria: '2', titulo: 'Fuga de agua', descripcion: 'Sale agua junto al medidor',
+    reporte({ idIncidente: '3001', idCategoria: '2', titulo: 'Fuga de agua', descripcion: 'Sale agua junto al medidor',
       ubicacion: 'Calle Palma Real 12', state: '2', registro: '2026-11-20T09:15:00' }),
-    reporte({ idincidente: '3002', idcategoria: '3', titulo: 'Basura en el parque', descripcion: '',
+    reporte({ idIncidente: '3002', idCategoria: '3', titulo: 'Basura en el parque', descripcion: '',
       ubicacion: 'Parque central', state: '3', registro: '2026-12-02T18:40:00' }),
   ];
   return { categorias, reportes, comentarios: [], siguiente: 3100 };
@@ -99,25 +99,27 @@ function comunidadDe(ctx: Contexto): string {
   return sesionDe(ctx).rol === 'vigilancia' ? comunidadPedida(ctx) : residente(ctx).idCluster;
 }
 
-function categoriaDe(e: EstadoReportes, idCluster: string, id: string): Categoria {
-  const c = e.categorias.find((x) => x.idIcategoria === id.trim() && x.idCluster === idCluster);
+// Retired categories stay out: nobody files a new report under them.
+function categoriaDe(e: EstadoReportes, idCluster: string, id: string): CategoriaReporte {
+  const c = e.categorias.find((x) => x.idIcategoria === id.trim() && x.idCluster === idCluster && x.status === '1');
   if (!c) throw new ErrorServicio(500, 'Categoría no válida');
   return c;
 }
 
 function registroReporte(e: EstadoReportes, r: Reporte): Registro {
-  const categoria = e.categorias.find((c) => c.idIcategoria === r.idcategoria);
+  const categoria = e.categorias.find((c) => c.idIcategoria === r.idCategoria && c.idCluster === r.idCluster);
   return {
-    idincidente: r.idincidente,
+    idincidente: r.idIncidente,
     descCategoria: categoria?.icategoria ?? '',
     descripcion: r.descripcion,
-    idcategoria: r.idcategoria,
-    idcluster: r.idcluster,
-    idlperfil: r.idPerfilPersonal,
-    idperfil: r.idperfil,
+    idcategoria: r.idCategoria,
+    idcluster: r.idCluster,
+    // Who filed it at the gatehouse; "1" stands for a resident.
+    idlperfil: r.idPerfilPersonal === '' ? '1' : r.idPerfilPersonal,
+    idperfil: r.idPerfil,
     state: r.state,
     registro: r.registro,
-    status: r.status,
+    status: '1',
     titulo: r.titulo,
     ubicacion: r.ubicacion,
   };
@@ -132,7 +134,7 @@ registrarOperacion('getListadoIncidente', (ctx) => {
   if (!Number.isFinite(desde) || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(fecha)) throw new ErrorServicio(400, 'Cursor no válido');
   const e = estadoReportes(ctx.mundo);
   const returns = e.reportes
-    .filter((r) => r.idperfil === idPerfil && Number(r.idincidente) > desde && r.registro >= fecha)
+    .filter((r) => r.idPerfil === idPerfil && Number(r.idIncidente) > desde && r.registro >= fecha)
     .map((r) => registroReporte(e, r));
   return { returns };
 }, { rol: 'condomino' });
@@ -143,8 +145,8 @@ registrarOperacion('getEstadoReportes', (ctx) => {
   const ids = param(ctx, 'identificadores').split(',').map((x) => x.trim()).filter((x) => x !== '');
   const e = estadoReportes(ctx.mundo);
   const returns = ids.flatMap((id) => {
-    const r = e.reportes.find((x) => x.idincidente === id && x.idperfil === idPerfil);
-    return r ? [{ idReporte: r.idincidente, estado: r.state }] : [];
+    const r = e.reportes.find((x) => x.idIncidente === id && x.idPerfil === idPerfil);
+    return r ? [{ idReporte: r.idIncidente, estado: r.state }] : [];
   });
   return { returns };
 }, { rol: 'condomino' });
@@ -152,7 +154,7 @@ registrarOperacion('getEstadoReportes', (ctx) => {
 registrarOperacion('getCategoriasIncidentes', (ctx) => {
   const idCluster = comunidadDe(ctx);
   const returns = estadoReportes(ctx.mundo).categorias
-    .filter((c) => c.idCluster === idCluster)
+    .filter((c) => c.idCluster === idCluster && c.status === '1')
     .map((c): Registro => ({ idIcategoria: c.idIcategoria, icategoria: c.icategoria, status: c.status }));
   return { returns };
 });
@@ -174,8 +176,8 @@ registrarOperacion('registrarReporte', (ctx) => {
   const titulo = param(ctx, 'titulo');
   if (titulo === '') throw new ErrorServicio(500, 'El asunto es obligatorio');
   let idCluster: string;
-  let idperfil = '';
-  let idPerfilPersonal = '1';
+  let idPerfil = '';
+  let idPerfilPersonal = '';
   if (sesion.rol === 'vigilancia') {
     idCluster = comunidadPedida(ctx);
     idPerfilPersonal = sesion.idPerfil;
@@ -184,33 +186,32 @@ registrarOperacion('registrarReporte', (ctx) => {
     if (param(ctx, 'idPerfil') !== r.idPerfil) throw new ErrorServicio(400, 'El perfil no corresponde a la sesión');
     if (param(ctx, 'idCluster') !== r.idCluster) throw new ErrorServicio(400, 'La comunidad no corresponde a la sesión');
     idCluster = r.idCluster;
-    idperfil = r.idPerfil;
+    idPerfil = r.idPerfil;
   }
   const categoria = categoriaDe(e, idCluster, param(ctx, 'idCategoria'));
   e.siguiente += 1;
   const nuevo: Reporte = {
-    idincidente: String(e.siguiente), idcategoria: categoria.idIcategoria, descripcion: param(ctx, 'descripcion'), idcluster: idCluster,
-    idperfil, idPerfilPersonal, state: '1', registro: fechaLocalAhora(), status: '1', titulo, ubicacion: param(ctx, 'ubicacion'),
-    ...fotos(ctx),
+    idIncidente: String(e.siguiente), idCluster, titulo, descripcion: param(ctx, 'descripcion'), ubicacion: param(ctx, 'ubicacion'),
+    idCategoria: categoria.idIcategoria, state: '1', registro: fechaLocalAhora(), idPerfil, idPerfilPersonal, ...fotos(ctx),
   };
   e.reportes.push(nuevo);
-  return { returns: [{ idreporte: nuevo.idincidente, rowid: param(ctx, 'rowid') }] };
+  return { returns: [{ idreporte: nuevo.idIncidente, rowid: param(ctx, 'rowid') }] };
 });
 
 // Only a pending report changes, and only by whoever filed it.
 registrarOperacion('updateIncidente', (ctx) => {
   const sesion = sesionDe(ctx);
   const e = estadoReportes(ctx.mundo);
-  const r = e.reportes.find((x) => x.idincidente === param(ctx, 'idincidente').trim());
-  const propio = r && (sesion.rol === 'vigilancia' ? r.idPerfilPersonal === sesion.idPerfil : r.idperfil === sesion.idPerfil);
+  const r = e.reportes.find((x) => x.idIncidente === param(ctx, 'idincidente').trim());
+  const propio = r && (sesion.rol === 'vigilancia' ? r.idPerfilPersonal === sesion.idPerfil : r.idPerfil === sesion.idPerfil);
   if (!r || !propio) throw new ErrorServicio(500, 'El reporte no existe');
   if (r.state !== '1') throw new ErrorServicio(500, 'Solo se permite la edicion de reportes pendientes');
   const titulo = param(ctx, 'titulo');
   if (titulo === '') throw new ErrorServicio(500, 'El asunto es obligatorio');
   const imagenes = fotos(ctx);
-  if (ctx.params.categoria !== undefined) r.idcategoria = categoriaDe(e, r.idcluster, param(ctx, 'categoria')).idIcategoria;
+  if (ctx.params.categoria !== undefined) r.idCategoria = categoriaDe(e, r.idCluster, param(ctx, 'categoria')).idIcategoria;
   Object.assign(r, { titulo, descripcion: param(ctx, 'descripcion'), ubicacion: param(ctx, 'ubicacion'), ...imagenes });
-  return { returns: [r.idincidente] };
+  return { returns: [r.idIncidente] };
 });
 
 registrarOperacion('registrarComentario', (ctx) => {

@@ -93,6 +93,73 @@ export function crearCamaraAjustada(forma: FormaVistaPrevia): (yInicial?: unknow
   };
 }
 
+/** Bare base64 text of a picture the plugins hand over (some devices add the data-address prefix). */
+function base64De(foto: unknown): string {
+  const texto = typeof foto === 'string' ? foto : '';
+  return texto.startsWith('data:') ? texto.slice(texto.indexOf(',') + 1) : texto;
+}
+
+export interface MedidaFoto {
+  ancho: number;
+  alto: number;
+  calidad: number;
+}
+
+/** A shot of the running preview's frame: `ok` gets its `ImagenBase64`, `error` the reason. */
+export function tomaVistaPrevia(medida: MedidaFoto, ok: (foto: string) => void, error: (razon: unknown) => void): void {
+  const camara = vistaPrevia();
+  if (!camara || typeof camara.takePicture !== 'function') {
+    error('sin vista previa de cámara');
+    return;
+  }
+  camara.takePicture(
+    { width: medida.ancho, height: medida.alto, quality: medida.calidad },
+    (fotos: string[] | string) => {
+      const foto = base64De(Array.isArray(fotos) ? fotos[0] : fotos);
+      if (foto) ok(foto);
+      else error('toma vacía');
+    },
+    error,
+  );
+}
+
+/** How a screen wants its album pick beyond size and quality. */
+export interface OpcionesAlbum {
+  /** The user may crop the picture before it is handed over. */
+  editable?: boolean;
+  /** Only pictures are offered, no videos. */
+  soloFotos?: boolean;
+}
+
+/** A picture picked from the saved photo album, as `ImagenBase64`; a cancel is an `error`. */
+export function fotoAlbum(medida: MedidaFoto, ok: (foto: string) => void, error: (razon: unknown) => void, o: OpcionesAlbum = {}): void {
+  const camara = servicioCamara();
+  if (!camara) {
+    error('sin cámara');
+    return;
+  }
+  const c = constantes();
+  camara.getPicture(
+    (foto) => {
+      const base64 = base64De(foto);
+      if (base64) ok(base64);
+      else error('sin imagen');
+    },
+    error,
+    {
+      quality: medida.calidad,
+      destinationType: c.dataUrl,
+      sourceType: c.album,
+      encodingType: c.jpeg,
+      targetWidth: medida.ancho,
+      targetHeight: medida.alto,
+      correctOrientation: true,
+      ...(o.editable ? { allowEdit: true } : {}),
+      ...(o.soloFotos ? { mediaType: c.foto } : {}),
+    },
+  );
+}
+
 function detenerCamara(): void {
   vistaPrevia()?.stopCamera(undefined, (razon) => bitacora.debug('detenerCamara', razon));
 }
@@ -164,72 +231,6 @@ function cameraTakePicture(): void {
       correctOrientation: true,
       saveToPhotoAlbum: false,
       allowEdit: false,
-    },
-  );
-}
-
-/** The bare base64 text of a picture handed with or without its data-address prefix; '' for anything else. */
-function base64De(foto: unknown): string {
-  const texto = typeof foto === 'string' ? foto : '';
-  return texto.startsWith('data:') ? texto.slice(texto.indexOf(',') + 1) : texto;
-}
-
-/** Size and quality of a photo screen's own shots. */
-export interface MedidaFoto {
-  ancho: number;
-  alto: number;
-  calidad: number;
-}
-
-/**
- * A shot of the live preview's frame at the screen's size, as bare base64 JPEG text;
- * `fallo` gets the reason when there is no preview or the shot fails.
- */
-export function tomaVistaPrevia(m: MedidaFoto, ok: (base64: string) => void, fallo: (razon: string) => void): void {
-  const camara = vistaPrevia();
-  if (!camara?.takePicture) {
-    fallo('sin vista previa de cámara');
-    return;
-  }
-  camara.takePicture(
-    { width: m.ancho, height: m.alto, quality: m.calidad },
-    (fotos: string[] | string) => {
-      const base64 = base64De(Array.isArray(fotos) ? fotos[0] : fotos);
-      if (base64) ok(base64);
-      else fallo('sin imagen');
-    },
-    (razon) => fallo(String(razon)),
-  );
-}
-
-/**
- * One picture picked from the phone's saved album, editing allowed and turned upright, as bare
- * base64 JPEG text; `fallo` gets the reason of a failed or cancelled pick.
- */
-export function eligeDeAlbum(m: MedidaFoto, ok: (base64: string) => void, fallo: (razon: string) => void): void {
-  const camara = servicioCamara();
-  if (!camara) {
-    fallo('sin cámara');
-    return;
-  }
-  const c = constantes();
-  camara.getPicture(
-    (foto) => {
-      const base64 = base64De(foto);
-      if (base64) ok(base64);
-      else fallo('sin imagen');
-    },
-    (razon) => fallo(String(razon)),
-    {
-      quality: m.calidad,
-      destinationType: c.dataUrl,
-      sourceType: c.album,
-      encodingType: c.jpeg,
-      mediaType: c.foto,
-      targetWidth: m.ancho,
-      targetHeight: m.alto,
-      correctOrientation: true,
-      allowEdit: true,
     },
   );
 }

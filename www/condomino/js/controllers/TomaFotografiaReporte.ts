@@ -2,7 +2,7 @@ import { Utils } from '../utils';
 import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { Config } from '../../../js/config';
 import { bitacora } from '../../../js/nucleo/bitacora';
-import { PREFIJO_JPEG, eligeDeAlbum, tomaVistaPrevia, type MedidaFoto } from '../../../js/nucleo/camara';
+import { PREFIJO_JPEG, fotoAlbum, tomaVistaPrevia, type MedidaFoto } from '../../../js/nucleo/camara';
 import { ponerNavegacion } from '../../../js/navegacion';
 import { GeneracionReportes } from './GeneracionReportes';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
@@ -85,13 +85,13 @@ export const TomaFotografiaReporte = {
         Utils.detenerCamara();
         TomaFotografiaReporte.imagen = base64;
       },
-      (razon) => bitacora.debug('toma de reporte fallida', razon),
+      (razon) => bitacora.debug('toma de reporte fallida', String(razon)),
     );
   },
 
   album(): void {
     const propia = pagina;
-    eligeDeAlbum(
+    fotoAlbum(
       ALBUM,
       (base64) => {
         if (pagina !== propia) return;
@@ -100,9 +100,10 @@ export const TomaFotografiaReporte = {
         TomaFotografiaReporte.imagen = base64;
       },
       (razon) => {
-        bitacora.debug('álbum de reporte sin imagen', razon);
+        bitacora.debug('álbum de reporte sin imagen', String(razon));
         TomaFotografiaReporte.imagen = null;
       },
+      { editable: true, soloFotos: true },
     );
     // The album covers the screen: the preview and the shutter go at once.
     quitarDisparo();
