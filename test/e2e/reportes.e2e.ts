@@ -30,6 +30,13 @@ async function abrirReportes(p: Page): Promise<void> {
   await esperarPagina(p, 'page-listado-reportes');
 }
 
+/** Pictures of the shown page that did not load, once they all have had their chance. */
+async function imagenesRotas(p: Page): Promise<string[]> {
+  await p.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.ui-page-active img')].every((i) => !i.getAttribute('src') || i.complete));
+  return p.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.ui-page-active img')]
+    .filter((i) => i.getAttribute('src') && i.naturalWidth === 0 && !i.hidden).map((i) => i.getAttribute('src') ?? ''));
+}
+
 async function esperarCategorias(p: Page): Promise<void> {
   await p.waitForFunction(() => document.querySelectorAll('#page-generacion-reportes #reporteCategoria option').length === 3);
 }
@@ -51,6 +58,7 @@ describe('resident reports', () => {
     await expect.poll(() => titulos(p, 'listaEnProceso')).toEqual(['Fuga de agua']);
     expect(await titulos(p, 'listaResueltos')).toEqual(['Basura en el parque']);
     expect(await p.locator('#page-listado-reportes #reportesIntro').isVisible()).toBe(false);
+    expect(await imagenesRotas(p)).toEqual([]);
 
     await p.locator('#page-listado-reportes #agregarReporteBtn').click();
     await esperarPagina(p, 'page-generacion-reportes');
@@ -59,11 +67,13 @@ describe('resident reports', () => {
     await p.locator('#reporteUbicacion').fill('Calle Palma Real 14');
     await p.locator('#reporteDescripcion').fill('No enciende desde el lunes');
     await p.locator('#reporteCategoria').selectOption('2');
+    expect(await imagenesRotas(p)).toEqual([]);
 
     // The camera keeps the typed values and hands its shot to the first slot.
     await p.locator('#reporteCamaraBtn').click();
     await esperarPagina(p, 'page-toma-fotografia-reporte');
     expect(await p.locator('#camaraReporteSiguienteBtn').isDisabled()).toBe(true);
+    expect(await imagenesRotas(p)).toEqual([]);
     await p.evaluate((f) => window.__plataforma.camara.siguiente(f), FOTO);
     await p.locator('#camaraReporteDisparoBtn').click();
     await expect.poll(() => p.locator('#camaraReporteSiguienteBtn').isDisabled()).toBe(false);
