@@ -11,6 +11,7 @@ import type { Sesion as TipoSesion } from './www/condomino/js/models/Sesion';
 import type { Usuario as TipoUsuario } from './www/condomino/js/models/Usuario';
 import type { Contacto as TipoContacto } from './www/condomino/js/models/Contacto';
 import type { Permisos as TipoPermisos } from './www/condomino/js/models/Permisos';
+import type { Reportes as TipoReportes } from './www/condomino/js/models/Reportes';
 import type { FirebasePlugin as TipoFirebasePlugin } from './plataforma/dispositivo/push';
 import type { facebookConnectPlugin as TipoFacebook } from './plataforma/dispositivo/facebook';
 
@@ -27,6 +28,7 @@ declare global {
   var Usuario: typeof TipoUsuario;
   var Contacto: typeof TipoContacto;
   var Permisos: typeof TipoPermisos;
+  var Reportes: typeof TipoReportes;
   // Device plugins.
   var FirebasePlugin: typeof TipoFirebasePlugin;
   var facebookConnectPlugin: typeof TipoFacebook;

@@ -407,6 +407,7 @@ export class Mundo {
       accesos: this.accesos,
       llamadas: this.llamadas,
       reportes: this.reportes,
+      extras: Object.fromEntries(this.extras),
     };
   }
 }

@@ -1,7 +1,6 @@
-// Incident reports (ControlAcceso): the community's reports as the gatehouse sees them, the
-// report categories, and the filing, edit and deletion of a report. Filing, edit and the
-// categories serve residents and guards alike; each request acts on the caller's own
-// community only.
+// Incident reports (ControlAcceso) as the gatehouse sees them: the community's reports, and
+// the guard's side of the categories, filing, edit and deletion. The operations both roles
+// call are registered once, in reportesResidente.ts, and handed here for a guard's session.
 
 import { fechaLocal, type Mundo, type Reporte } from '../mundo.ts';
 import { comunidadPedida, ErrorServicio, mensaje, param, registrarOperacion, sesionDe, type Contexto } from '../registro.ts';
@@ -62,16 +61,16 @@ registrarOperacion('getIncidentesVigilancia', (ctx) => {
 }, { rol: 'vigilancia' });
 
 // Retired categories stay out: nobody files a new report under them.
-registrarOperacion('getCategoriasIncidentes', (ctx) => {
+export function categoriasGuardia(ctx: Contexto) {
   const idCluster = comunidad(ctx);
   const returns: Registro[] = ctx.mundo.categoriasReporte
     .filter((c) => c.idCluster === idCluster && c.status === '1')
     .map((c) => ({ idIcategoria: c.idIcategoria, icategoria: c.icategoria, status: c.status }));
   return { returns };
-});
+}
 
 // The answer echoes the client's `rowid`, so that a guard's replayed call finds its local row.
-registrarOperacion('registrarReporte', (ctx) => {
+export function registrarReporteGuardia(ctx: Contexto) {
   const sesion = sesionDe(ctx);
   const idCluster = comunidad(ctx);
   const titulo = param(ctx, 'titulo').trim();
@@ -97,10 +96,10 @@ registrarOperacion('registrarReporte', (ctx) => {
   };
   ctx.mundo.reportes.push(reporte);
   return { returns: [{ idreporte: reporte.idIncidente, rowid: param(ctx, 'rowid') }] };
-});
+}
 
 // Only a pending report changes; a resident may also change its category.
-registrarOperacion('updateIncidente', (ctx) => {
+export function actualizarReporteGuardia(ctx: Contexto) {
   const idCluster = comunidadSinPedir(ctx);
   const r = reporteDe(ctx.mundo, idCluster, param(ctx, 'idincidente'));
   pendiente(r);
@@ -114,7 +113,7 @@ registrarOperacion('updateIncidente', (ctx) => {
   r.img2 = param(ctx, 'img2');
   r.img3 = param(ctx, 'img3');
   return mensaje('OK');
-});
+}
 
 // A report already gone counts as deleted: a replayed deletion must not fail.
 registrarOperacion('eliminarIncidente', (ctx) => {

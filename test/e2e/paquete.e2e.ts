@@ -18,8 +18,15 @@ async function esperarPaqueteInstalado(p: Page): Promise<void> {
   await p.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 });
 }
 
-/** Images of the shown page that did not load. */
-function imagenesRotas(p: Page): Promise<string[]> {
+/**
+ * Images of the shown page that did not load. They are given time to finish first: the page
+ * shows while the role's modules are still coming from the precache, and a picture still on
+ * its way is no broken one (a broken one also ends, with no size).
+ */
+async function imagenesRotas(p: Page): Promise<string[]> {
+  await p
+    .waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.ui-page-active img')].every((i) => !i.getAttribute('src') || i.complete), undefined, { timeout: 5000 })
+    .catch(() => undefined);
   return p.evaluate(() =>
     [...document.querySelectorAll<HTMLImageElement>('.ui-page-active img')]
       .filter((i) => i.getAttribute('src') && (!i.complete || i.naturalWidth === 0))

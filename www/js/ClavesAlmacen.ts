@@ -17,6 +17,10 @@ export const ClavesAlmacen = {
   ULTIMO_PERFIL: 'lastLoggedPerfil',
   ALARMA: 'estatusUserAlarma',
   TOKEN_RECUPERACION: 'tokenrecuperacion',
+  /** The server id of the report that the report form is to open. */
+  EDICION_REPORTE: 'edicionreporte',
+  /** "1" once a form has handed over to its camera page, which then returns to that form. */
+  USO_CAMARA: 'usocamara',
   REGISTRO_FACEBOOK: 'registroFacebook',
   REGISTRO_GOOGLE: 'registroGoogle',
   // Local storage, both roles.

@@ -13,6 +13,14 @@ export const OPCIONES_PAGINA: Readonly<OpcionesCambio> = Object.freeze({
   reloadPage: false,
 });
 
+/** A fresh load of a page, the shown one included, with no transition and no change of the address. */
+export const OPCIONES_RECARGA: Readonly<OpcionesCambio> = Object.freeze({
+  transition: 'none',
+  changeHash: false,
+  reloadPage: true,
+  allowSamePageTransition: true,
+});
+
 const CARPETA_IMAGENES = 'condomino/img/quilora/';
 const CLASE_FILA = 'barra-inferior-bi';
 const CLASE_TIRA = 'barra-selec-bi';

@@ -38,13 +38,14 @@ function servicioCamara(): ServicioCamara | null {
 }
 
 // The plugin's constants when it is there; the same numbers otherwise.
-function constantes(): { dataUrl: number; camara: number; album: number; jpeg: number } {
+function constantes(): { dataUrl: number; camara: number; album: number; jpeg: number; foto: number } {
   const c = (globalThis as { Camera?: Partial<ConstantesCamara> }).Camera;
   return {
     dataUrl: c?.DestinationType?.DATA_URL ?? 0,
     camara: c?.PictureSourceType?.CAMERA ?? 1,
     album: c?.PictureSourceType?.SAVEDPHOTOALBUM ?? 2,
     jpeg: c?.EncodingType?.JPEG ?? 0,
+    foto: c?.MediaType?.PICTURE ?? 0,
   };
 }
 
@@ -122,8 +123,16 @@ export function tomaVistaPrevia(medida: MedidaFoto, ok: (foto: string) => void, 
   );
 }
 
+/** How a screen wants its album pick beyond size and quality. */
+export interface OpcionesAlbum {
+  /** The user may crop the picture before it is handed over. */
+  editable?: boolean;
+  /** Only pictures are offered, no videos. */
+  soloFotos?: boolean;
+}
+
 /** A picture picked from the saved photo album, as `ImagenBase64`; a cancel is an `error`. */
-export function fotoAlbum(medida: MedidaFoto, ok: (foto: string) => void, error: (razon: unknown) => void): void {
+export function fotoAlbum(medida: MedidaFoto, ok: (foto: string) => void, error: (razon: unknown) => void, o: OpcionesAlbum = {}): void {
   const camara = servicioCamara();
   if (!camara) {
     error('sin cámara');
@@ -145,6 +154,8 @@ export function fotoAlbum(medida: MedidaFoto, ok: (foto: string) => void, error:
       targetWidth: medida.ancho,
       targetHeight: medida.alto,
       correctOrientation: true,
+      ...(o.editable ? { allowEdit: true } : {}),
+      ...(o.soloFotos ? { mediaType: c.foto } : {}),
     },
   );
 }

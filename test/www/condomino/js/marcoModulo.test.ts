@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CuentasAdicionales } from '../../../../www/condomino/js/controllers/CuentasAdicionales';
 import { Directorio } from '../../../../www/condomino/js/controllers/Directorio';
 import { EspaciosComunesCtrl } from '../../../../www/condomino/js/controllers/EspaciosComunesCtrl';
-import { GeneracionComentarios } from '../../../../www/condomino/js/controllers/GeneracionComentarios';
 import { ListaPagos } from '../../../../www/condomino/js/controllers/ListaPagos';
 import { ListadoReportes } from '../../../../www/condomino/js/controllers/ListadoReportes';
 import { Perfil } from '../../../../www/condomino/js/controllers/Perfil';
@@ -41,7 +40,6 @@ afterEach(() => {
 describe('module screen chrome', () => {
   it.each([
     { nombre: 'EspaciosComunesCtrl', ctrl: EspaciosComunesCtrl, boton: 'areasMenuBtn', marca: 'areas-selec-bi' },
-    { nombre: 'GeneracionComentarios', ctrl: GeneracionComentarios, boton: 'comentarioMenuBtn', marca: 'reportes-selec-bi' },
     { nombre: 'ListaPagos', ctrl: ListaPagos, boton: 'pagosMenuBtn', marca: 'pagos-selec-bi' },
     { nombre: 'ListadoReportes', ctrl: ListadoReportes, boton: 'reportesMenuBtn', marca: 'reportes-selec-bi' },
   ])('$nombre marks its module, opens the menu, and the back key leads home', ({ ctrl, boton, marca }) => {
