@@ -1,8 +1,8 @@
 // ControlAcceso and Comun: incident reports, their categories and states, and suggestions.
-// Residents file and edit their own reports and follow their states; the operations that
-// both roles use (categories, filing, editing) take the guard's session too. The world seeds
-// them at its first use after a reset: the community's categories and two reports of the
-// demo resident, one in process and one resolved.
+// Residents file and edit their own reports and follow their states. The operations that
+// both roles use (categories, filing, editing) are registered here once and hand a guard's
+// session to the gatehouse side (reportesVigilancia.ts). Reports and categories are the
+// world's, shared with the gatehouse.
 
 import type { Contexto } from '../registro.ts';
 import { ErrorServicio, param, registrarOperacion, sesionDe, verificarTokenCuerpo } from '../registro.ts';
@@ -25,6 +25,16 @@ export interface EstadoReportes {
 
 const CLAVE = 'reportes';
 
+const reporteResidente = (r: Pick<Reporte, 'idIncidente' | 'idCategoria' | 'titulo' | 'descripcion' | 'ubicacion' | 'state' | 'registro'>): Reporte => ({
+  idCluster: '1', idPerfil: '701', idPerfilPersonal: '', img1: '', img2: '', img3: '', ...r,
+});
+const REPORTES_RESIDENTE: readonly Reporte[] = [
+  reporteResidente({ idIncidente: '3001', idCategoria: '2', titulo: 'Fuga de agua', descripcion: 'Sale agua junto al medidor',
+    ubicacion: 'Calle Palma Real 12', state: '2', registro: '2026-11-20T09:15:00' }),
+  reporteResidente({ idIncidente: '3002', idCategoria: '3', titulo: 'Basura en el parque', descripcion: '',
+    ubicacion: 'Parque central', state: '3', registro: '2026-12-02T18:40:00' }),
+];
+
 /**
  * The reports' state of the world: its categories and reports (seeded with the world, shared
  * with the gatehouse), and the suggestions and id counter of this file, kept until a reset.
@@ -34,6 +44,9 @@ export function estadoReportes(mundo: Mundo): EstadoReportes {
   if (!propio) {
     propio = { comentarios: [], siguiente: 3100 };
     mundo.extras.set(CLAVE, propio);
+    // The demo resident's own reports, one in process and one resolved, join the community's
+    // list when the resident side is first asked after a reset.
+    mundo.reportes.push(...REPORTES_RESIDENTE.map((r) => ({ ...r })));
   }
   const e = propio;
   return {

@@ -49,7 +49,7 @@ describe('guard reports', () => {
     expect((await op('eliminarIncidente', { idincidente: id })).estado).toBe(200);
     // Replayed: still a success.
     expect((await op('eliminarIncidente', { idincidente: id })).estado).toBe(200);
-    expect(await ids()).toEqual([['501', '2'], ['502', '3'], ['3001', '2'], ['3002', '3']]);
+    expect(await ids()).toEqual([['501', '2'], ['502', '3']]);
   });
 
   it('refuses a report without subject or with a category of nobody', async () => {

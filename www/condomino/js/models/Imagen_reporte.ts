@@ -1,6 +1,6 @@
 import { bitacora } from '../../../js/nucleo/bitacora';
 import { texto, textoYNumero } from '../../../js/nucleo/registros';
-import type { FilaSql } from '../../../../plataforma/dispositivo/sqlite';
+import type { FilaSql } from '../../../../plataforma/dispositivo/sqlite.tipos';
 import { db, sesion } from '../entorno';
 import { TablaCondomino } from '../tablaCondomino';
 

@@ -4,7 +4,7 @@ import { texto, textoYNumero } from '../../../js/nucleo/registros';
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import { Config } from '../../../js/config';
 import { TextosGenerales } from '../../../js/TextosGenerales';
-import type { FilaSql } from '../../../../plataforma/dispositivo/sqlite';
+import type { FilaSql } from '../../../../plataforma/dispositivo/sqlite.tipos';
 import { db, utils } from '../entorno';
 import { TablaCondomino, type Registro } from '../tablaCondomino';
 
