@@ -57,6 +57,9 @@ async function arrancado(p: Page, idPagina: string): Promise<void> {
   await esperarPagina(p, idPagina);
   await p.waitForFunction(() => (globalThis as any).DBUtils?.database && (globalThis as any).ViviendaTbl);
   await expect.poll(async () => (await consulta(p, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'vivienda'")).length).toBe(1);
+  // The login page downloads the roster as it shows: let that call land before a test goes
+  // offline, or it would be queued beside the one under test.
+  if (idPagina === 'page-login') await expect.poll(async () => (await consulta(p, 'SELECT count(*) AS n FROM usuario'))[0]?.n).toBeGreaterThan(0);
 }
 
 const cola = (p: Page): Promise<unknown> => p.evaluate(() => JSON.parse(localStorage.getItem('arrRetrys') ?? 'null'));
