@@ -8,6 +8,7 @@ import { paginas } from '../../../plataforma/pantalla/paginas';
 import { NativeStorage } from '../../../plataforma/dispositivo/almacenNativo';
 import { conexion } from '../../../plataforma/dispositivo/conexion';
 import { crearEsperaArranque } from '../../js/nucleo/esperaArranque';
+import { enlaces } from './enlaces';
 
 // Resident start-up: completes `app` with the navigation state and the start-up tokens,
 // attaches the device events, starts discovery and chooses the first page at its end.
@@ -123,7 +124,7 @@ export function eligePrimeraPagina(): void {
   if (app.cuentaEliminada === true) {
     Sesion.cerrarSesion();
   } else if (app.tokenActivacion !== null && app.tokenActivacion !== '') {
-    g.procesoInvitacion?.();
+    enlaces.procesoInvitacion();
   } else if (app.tokenDatoCorreo !== '') {
     Sesion.cerrarSesion(abrir('condomino/pages/registro'));
   } else if (app.tokenDatoRecuperacion !== '') {
@@ -158,6 +159,8 @@ Object.assign(app, {
   navegacion: 0,
   cargaCompleta: false,
 });
+// After `app` holds the start-up tokens: a link that started the client is handed over now.
+enlaces.instalar();
 escuchar('pause', onPause);
 escuchar('resume', onResume);
 inicializaFirebase();
