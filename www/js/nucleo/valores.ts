@@ -310,8 +310,8 @@ function getEstatusUserAlarma(): string | null {
 // No "g" flag: a global pattern keeps lastIndex between tests and would fail every other call.
 /**
  * The value of a query parameter of a link, percent-decoded; null when the link has no such
- * parameter. A link that cannot be read, or a value that cannot be decoded, has none: what an
- * e-mail client hands over is outside text.
+ * parameter, empty text when its value cannot be decoded (what an e-mail client hands over is
+ * outside text).
  */
 function getUrlParameter(url: unknown, nombre: string): string | null {
   if (typeof url !== 'string') return null;
@@ -325,7 +325,8 @@ function getUrlParameter(url: unknown, nombre: string): string | null {
     try {
       return decodeURIComponent((igual < 0 ? '' : par.slice(igual + 1)).replace(/\+/g, ' '));
     } catch {
-      return null;
+      // Present but unreadable: the caller tells the user, rather than acting as if absent.
+      return '';
     }
   }
   return null;

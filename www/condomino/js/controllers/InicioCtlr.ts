@@ -8,7 +8,7 @@ import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import * as http from '../../../../plataforma/dispositivo/http';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { Boton } from '../../../../plataforma/pantalla/boton';
-import { decodificarEntidades } from '../../../../plataforma/pantalla/texto';
+import { decodificarEntidades, escaparHtml } from '../../../../plataforma/pantalla/texto';
 import { InicioTextos } from '../textos/InicioTextos';
 import { Sesion, type RegistroInvitacion } from '../models/Sesion';
 import { utils } from '../entorno';
@@ -181,7 +181,8 @@ export const InicioCtlr = {
         } else {
           salirFacebook();
           utils().muestraMensaje(
-            InicioTextos.ERROR_SOCIAL_CUENTA_NO_ENCONTRADA_1 + email + InicioTextos.ERROR_SOCIAL_CUENTA_NO_ENCONTRADA_2,
+            // The e-mail is the social network's: text, not markup.
+            InicioTextos.ERROR_SOCIAL_CUENTA_NO_ENCONTRADA_1 + escaparHtml(email) + InicioTextos.ERROR_SOCIAL_CUENTA_NO_ENCONTRADA_2,
           );
         }
       },

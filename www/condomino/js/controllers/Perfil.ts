@@ -27,7 +27,7 @@ const FOTO_DEFECTO = 'icono-usuario.png';
 const ALERTA_ELIMINAR = 'Servicio no disponible por el momento';
 /** Said when the deletion waits in the retry queue: the account is not gone yet. */
 const ELIMINACION_PENDIENTE =
-  'Sin conexi&oacute;n a internet: la eliminaci&oacute;n de la cuenta se completar&aacute; en cuanto haya conexi&oacute;n.';
+  'Sin conexi&oacute;n a internet: la eliminaci&oacute;n de la cuenta queda pendiente y se completar&aacute; en cuanto haya conexi&oacute;n.';
 const MARCABLES = ['inNombre', 'inApellidoP', 'inCel', 'slBirthYear', 'inMail', 'inPswPass1', 'inPswPass2'];
 
 let pagina: HTMLElement | null = null;
