@@ -11,6 +11,10 @@ import type { Sesion as TipoSesion } from './www/condomino/js/models/Sesion';
 import type { Usuario as TipoUsuario } from './www/condomino/js/models/Usuario';
 import type { Contacto as TipoContacto } from './www/condomino/js/models/Contacto';
 import type { Permisos as TipoPermisos } from './www/condomino/js/models/Permisos';
+import type { AdicionalTbl as TipoAdicionalTbl } from './www/condomino/js/models/AdicionalTbl';
+import type { InvitacionTbl as TipoInvitacionTbl } from './www/condomino/js/models/InvitacionTbl';
+import type { Perfil_adicional as TipoPerfilAdicional } from './www/condomino/js/models/Perfil_adicional';
+import type { Cuentas as TipoCuentas } from './www/condomino/js/controllers/Cuentas';
 import type { FirebasePlugin as TipoFirebasePlugin } from './plataforma/dispositivo/push';
 import type { facebookConnectPlugin as TipoFacebook } from './plataforma/dispositivo/facebook';
 
@@ -27,6 +31,11 @@ declare global {
   var Usuario: typeof TipoUsuario;
   var Contacto: typeof TipoContacto;
   var Permisos: typeof TipoPermisos;
+  var AdicionalTbl: typeof TipoAdicionalTbl;
+  var InvitacionTbl: typeof TipoInvitacionTbl;
+  var Perfil_adicional: typeof TipoPerfilAdicional;
+  // The invitations screen, which the push of a new additional account redraws.
+  var Cuentas: typeof TipoCuentas;
   // Device plugins.
   var FirebasePlugin: typeof TipoFirebasePlugin;
   var facebookConnectPlugin: typeof TipoFacebook;

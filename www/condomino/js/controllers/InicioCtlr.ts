@@ -232,6 +232,8 @@ export const InicioCtlr = {
       password,
       invitacion,
       () => {
+        // The invitation is used up: a later sign-in or sign-up must not try it again.
+        app.invitacion = null;
         utils().muestraMensaje(InicioTextos.CUENTA_ACTIVADA);
         void paginas.cambiar('page-accesos-rapidos', utils().jsonPage);
       },

@@ -334,6 +334,8 @@ export const RegistroCtrl = {
     const password = RegistroCtrl.password;
     RegistroCtrl.password = '';
     for (const id of ['pswPass1', 'pswPass2']) ponerValor(id, '');
+    // The account exists, so "Crear cuenta" stays off; the way back does not.
+    deshabilitar(['btnRegistroBack'], false);
     if (inv && Number(texto(inv.invitacion?.idTipo)) === 1) {
       InicioCtlr.activarCuenta(correo, password, inv);
     } else {
@@ -347,8 +349,6 @@ export const RegistroCtrl = {
           );
         },
         (r: RespuestaServicio) => {
-          // The account exists: a second "Crear cuenta" would be refused, but the way back stays open.
-          deshabilitar(['btnRegistroBack'], false);
           utils().isConectado(
             () => utils().muestraMensaje(r.status === 401 ? InicioSesionTextos.ERROR_NOMBRE_USUARIO_CONTRASENA : TextosGenerales.SERVICIO_NO_DISPONIBLE),
             () => utils().muestraMensaje(TextosGenerales.ERROR_CONEXION),

@@ -140,6 +140,26 @@ describe('sign-up', () => {
   });
 });
 
+describe('sign-up with a titular invitation', () => {
+  it('locks SI, and once the account exists activates the invitation with the typed e-mail and password', async () => {
+    mostrar(REGISTRO, 'page-registro');
+    RegistroCtrl.main();
+    const inv = {
+      invitacion: { idTipo: 1, token: 'inv-1' },
+      vivienda: { calle: 'Robles', nocasa: '14', nointerior: 'B' },
+      cluster: { nombre: 'Las Palmas', codigoSeguridad: 'PALMAS01' },
+    };
+    app.invitacion = inv;
+    const activar = vi.spyOn(InicioCtlr, 'activarCuenta').mockImplementation(() => undefined);
+    await pasoDos();
+    expect([$<HTMLSelectElement>('select_responsable').value, $('numerointerior').value]).toEqual(['1', 'B']);
+    llenarPasoDos(30, '1');
+    $('btnRegPaso2').click();
+    await vi.waitFor(() => expect(activar).toHaveBeenCalledWith('nueva@quilora.test', 'secreta1', inv));
+    expect(botones()).toEqual([true, true, false, true]);
+  });
+});
+
 describe('profile form', () => {
   beforeEach(() => {
     mostrar(PERFIL, 'page-perfil');
