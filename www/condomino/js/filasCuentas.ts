@@ -2,13 +2,12 @@
 // (icon, e-mail, captions, state and delete buttons), the question about an account and the
 // message of a refused request. E-mails and server messages are outside text: rows show
 // them as text, questions and snackbars only escaped.
-import { Config } from '../../js/config';
 import { TextosGenerales } from '../../js/TextosGenerales';
 import type { RespuestaServicio } from '../../js/nucleo/servicio';
 import { escaparHtml } from '../../../plataforma/pantalla/texto';
 import { imagenQuilora } from './barra';
 import { mensajeDe } from './formulario';
-import { sesion, utils } from './entorno';
+import { utils } from './entorno';
 
 export interface FilaCuenta {
   correo: string;
@@ -91,11 +90,4 @@ export function preguntaCuenta(texto: string, correo: string, aceptar: () => voi
 export function falloCuenta(r: RespuestaServicio, raiz: string, conTexto: readonly number[]): void {
   const propio = conTexto.includes(r.status) ? mensajeDe(r.error, raiz) : null;
   utils().muestraMensaje(propio ?? TextosGenerales.ERROR_CONEXION);
-}
-
-/** A request that was not sent: offline says so; the session gate has told an inactive account. */
-export function avisaNoEnviado(enviado: 0 | 1): void {
-  if (enviado !== 0) return;
-  if (!Config.internetSevices) utils().muestraMensaje(TextosGenerales.ERROR_CONEXION);
-  else if (sesion()?.cuentaActiva !== '0') utils().muestraMensaje(TextosGenerales.ERROR_CUENTA_NO_ACTIVADA);
 }

@@ -4,7 +4,9 @@
 import { escaparHtml } from '../../../plataforma/pantalla/texto';
 import { paginas } from '../../../plataforma/pantalla/paginas';
 import { esRegistro } from '../../js/nucleo/registros';
-import { utils } from './entorno';
+import { Config } from '../../js/config';
+import { TextosGenerales } from '../../js/TextosGenerales';
+import { sesion, utils } from './entorno';
 
 export const CLASE_ERROR = 'inputError';
 
@@ -61,4 +63,11 @@ export function mensajeDeRegistro(cuerpo: string | undefined, raiz: string): str
   const primero = utils().convertXmlToJson(cuerpo, raiz)[0];
   const m = esRegistro(primero) ? primero.mensaje : undefined;
   return typeof m === 'string' && m.trim() !== '' ? escaparHtml(m) : null;
+}
+
+/** A request that was not sent: offline says so; the session gate has told an inactive account. */
+export function avisaNoEnviado(enviado: 0 | 1): void {
+  if (enviado !== 0) return;
+  if (!Config.internetSevices) utils().muestraMensaje(TextosGenerales.ERROR_CONEXION);
+  else if (sesion()?.cuentaActiva !== '0') utils().muestraMensaje(TextosGenerales.ERROR_CUENTA_NO_ACTIVADA);
 }

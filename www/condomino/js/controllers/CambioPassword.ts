@@ -4,7 +4,7 @@ import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { abrirPagina } from '../barra';
 import { CambioPasswordTextos } from '../textos/CambioPasswordTextos';
 import { accesoSesion } from '../accesoSesion';
-import { alTocar, armarMostrarContrasena, valor } from '../formulario';
+import { alTocar, armarMostrarContrasena, avisaNoEnviado, valor } from '../formulario';
 import { sesion, utils } from '../entorno';
 
 // The password change of a signed-in resident: the current password and the new one twice. A
@@ -58,7 +58,7 @@ export const CambioPassword = {
         : CambioPasswordTextos.ERROR_CAMBIO_CONTRASENA_NO_COINCIDE),
       false,
     );
-    // Not sent: offline says so; the session gate has already told an inactive account.
     if (enviado === 0 && !Config.internetSevices) u.muestraMensaje(CambioPasswordTextos.ERROR_SERVICIO_INTERNET);
+    else avisaNoEnviado(enviado);
   },
 };

@@ -1,8 +1,7 @@
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { abrirPagina } from '../barra';
 import { TablaCondomino } from '../tablaCondomino';
-import { avisaNoEnviado } from '../filasCuentas';
-import { alTocar, elemento, marcar, mensajeDeRegistro } from '../formulario';
+import { alTocar, avisaNoEnviado, elemento, marcar, mensajeDeRegistro } from '../formulario';
 import { utils } from '../entorno';
 
 // The titular's form for a new additional account. Its password goes as typed in the one

@@ -8,8 +8,8 @@ import { abrirPagina } from '../barra';
 import { CuentasTextos } from '../textos/CuentasTextos';
 import { InvitacionTbl } from '../models/InvitacionTbl';
 import { TablaCondomino } from '../tablaCondomino';
-import { avisaNoEnviado, falloCuenta, filaCuenta, preguntaCuenta } from '../filasCuentas';
-import { alTocar, mensajeDe } from '../formulario';
+import { falloCuenta, filaCuenta, preguntaCuenta } from '../filasCuentas';
+import { alTocar, avisaNoEnviado, mensajeDe } from '../formulario';
 import { db, sesion, utils } from '../entorno';
 
 // The titular's invitations: one slot per allowed additional account, an invitation (pending

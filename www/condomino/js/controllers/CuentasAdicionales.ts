@@ -7,8 +7,8 @@ import { abrirPagina } from '../barra';
 import { CuentasTextos } from '../textos/CuentasTextos';
 import { AdicionalTbl } from '../models/AdicionalTbl';
 import { TablaCondomino } from '../tablaCondomino';
-import { avisaNoEnviado, falloCuenta, filaCuenta, preguntaCuenta } from '../filasCuentas';
-import { alTocar, mensajeDe, mensajeDeRegistro } from '../formulario';
+import { falloCuenta, filaCuenta, preguntaCuenta } from '../filasCuentas';
+import { alTocar, avisaNoEnviado, mensajeDe, mensajeDeRegistro } from '../formulario';
 import { db, utils } from '../entorno';
 
 // The titular's additional accounts: the list, enable or disable one, delete one, and the way

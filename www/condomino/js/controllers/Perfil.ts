@@ -1,4 +1,3 @@
-import { Config } from '../../../js/config';
 import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { TextosGenerales } from '../../../js/TextosGenerales';
 import { bitacora } from '../../../js/nucleo/bitacora';
@@ -16,7 +15,7 @@ import { ViviendaTbl } from '../models/ViviendaTbl';
 import { accesoSesion } from '../accesoSesion';
 import { direccionFoto } from '../menu';
 import { abrirPagina, imagenQuilora } from '../barra';
-import { alTocar, armarMostrarContrasena, elemento, marcar, valor } from '../formulario';
+import { alTocar, armarMostrarContrasena, avisaNoEnviado, elemento, marcar, valor } from '../formulario';
 import { db, sesion, utils } from '../entorno';
 
 // The signed-in resident's profile: the person's data with the homes, a new password, the
@@ -216,8 +215,7 @@ export const Perfil = {
       (registros) => Perfil.respuestaServicioActualizaPerfil(registros),
       (r) => Perfil.errorServicioActualizaPerfil(r),
     );
-    // The gate has already told an inactive account why; anything else not sent is the network.
-    if (enviado === 0 && !(Config.internetSevices && s?.cuentaActiva === '0')) utils().muestraMensaje(TextosGenerales.ERROR_CONEXION);
+    avisaNoEnviado(enviado);
   },
 
   respuestaServicioActualizaPerfil(registros: unknown[]): void {
