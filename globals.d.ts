@@ -12,6 +12,10 @@ import type { Usuario as TipoUsuario } from './www/condomino/js/models/Usuario';
 import type { Contacto as TipoContacto } from './www/condomino/js/models/Contacto';
 import type { Permisos as TipoPermisos } from './www/condomino/js/models/Permisos';
 import type { Reportes as TipoReportes } from './www/condomino/js/models/Reportes';
+import type { AdicionalTbl as TipoAdicionalTbl } from './www/condomino/js/models/AdicionalTbl';
+import type { InvitacionTbl as TipoInvitacionTbl } from './www/condomino/js/models/InvitacionTbl';
+import type { Perfil_adicional as TipoPerfilAdicional } from './www/condomino/js/models/Perfil_adicional';
+import type { Cuentas as TipoCuentas } from './www/condomino/js/controllers/Cuentas';
 import type { FirebasePlugin as TipoFirebasePlugin } from './plataforma/dispositivo/push';
 import type { facebookConnectPlugin as TipoFacebook } from './plataforma/dispositivo/facebook';
 
@@ -29,6 +33,11 @@ declare global {
   var Contacto: typeof TipoContacto;
   var Permisos: typeof TipoPermisos;
   var Reportes: typeof TipoReportes;
+  var AdicionalTbl: typeof TipoAdicionalTbl;
+  var InvitacionTbl: typeof TipoInvitacionTbl;
+  var Perfil_adicional: typeof TipoPerfilAdicional;
+  // The invitations screen, which the push of a new additional account redraws.
+  var Cuentas: typeof TipoCuentas;
   // Device plugins.
   var FirebasePlugin: typeof TipoFirebasePlugin;
   var facebookConnectPlugin: typeof TipoFacebook;

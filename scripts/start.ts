@@ -28,8 +28,9 @@ console.log('');
 console.log(textoCredenciales());
 console.log('');
 // On a phone an e-mail's link opens the client; here the device stand-in delivers it.
-console.log('Enlace de invitación para probar (en la consola del navegador, con el cliente abierto):');
-console.log(`  __plataforma.abrirEnlace('quilora://invitacion?activacion=${DEMO.invitaciones.titular}')`);
+console.log('Enlaces de correo para probar (en la consola del navegador, con el cliente abierto):');
+console.log(`  invitación:    __plataforma.abrirEnlace('quilora://invitacion?activacion=${DEMO.invitaciones.titular}')`);
+console.log(`  contraseña:    __plataforma.abrirEnlace('quilora://recuperar?recuperacion=${DEMO.enlaces.recuperacion}')`);
 console.log('');
 console.log('La caseta registra la entrada (o "salida") de la visita de hoy, con el residente en sesión:');
 console.log(`  curl -X POST ${servidor.url}/__control/push-visita -d '{"idVisita":"9003","tipo":"entrada"}'`);

@@ -12,6 +12,8 @@ export const DEMO = {
     sinCuenta: 'fb-token-sin-cuenta',
   },
   invitaciones: { titular: 'inv-titular-102', adicional: 'inv-adicional-101' },
+  /** The seeded recovery link's token (the resident's password). */
+  enlaces: { recuperacion: 'rec-residente-701' },
   vigilancia: {
     codigo: 'PALMAS01',
     guardias: [

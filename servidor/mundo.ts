@@ -63,6 +63,8 @@ export interface Condomino {
   idDispositivo: string;
   /** For an additional account: the profile id of the titular who grants its privileges. */
   idTitular?: string | null;
+  /** Set while its titular has the additional account disabled: its sign-in is refused. */
+  deshabilitada?: boolean;
 }
 
 export interface Contacto {

@@ -1,7 +1,7 @@
 // AuthWS: sign-in, activation by invitation, push-token report and the e-mail check.
 
 import { ErrorServicio, param, registrarOperacion, sesionDe, verificarTokenCuerpo } from '../registro.ts';
-import { registroLogin, verificarCredenciales } from '../respuestas.ts';
+import { MENSAJE_CREDENCIALES, registroLogin, verificarCredenciales } from '../respuestas.ts';
 import { tipado } from '../xml.ts';
 
 const PRIVILEGIOS_TITULAR = '10,11,12,13';
@@ -9,6 +9,8 @@ const CUENTAS_ADICIONALES_TITULAR = 3;
 
 registrarOperacion('loginCondomino', (ctx) => {
   const cuenta = verificarCredenciales(ctx.mundo, param(ctx, 'usuario'), param(ctx, 'contra'), param(ctx, 'tokenRedSocial'));
+  // An additional account that its titular disabled cannot sign in.
+  if (cuenta.deshabilitada === true) throw new ErrorServicio(401, MENSAJE_CREDENCIALES);
   cuenta.idDispositivo = param(ctx, 'idDispositivo');
   const sesion = ctx.mundo.abrirSesion('condomino', cuenta.idPerfil);
   return { returns: [registroLogin(ctx.mundo, cuenta, sesion.token)] };

@@ -7,6 +7,7 @@ import { eventos, NativeStorage, conexion } from '../../../plataforma/dispositiv
 import { paginas } from '../../../plataforma/pantalla/paginas';
 import { crearEsperaArranque } from '../../js/nucleo/esperaArranque';
 import { inicializaFirebase } from './despachoPush';
+import { enlaces } from './enlaces';
 
 // Resident start-up: completes `app` with the navigation state and the start-up tokens,
 // attaches the device events, starts discovery and chooses the first page at its end.
@@ -122,7 +123,7 @@ export function eligePrimeraPagina(): void {
   if (app.cuentaEliminada === true) {
     Sesion.cerrarSesion();
   } else if (app.tokenActivacion !== null && app.tokenActivacion !== '') {
-    g.procesoInvitacion?.();
+    enlaces.procesoInvitacion();
   } else if (app.tokenDatoCorreo !== '') {
     Sesion.cerrarSesion(abrir('condomino/pages/registro'));
   } else if (app.tokenDatoRecuperacion !== '') {
@@ -152,6 +153,8 @@ Object.assign(app, {
   navegacion: 0,
   cargaCompleta: false,
 });
+// After `app` holds the start-up tokens: a link that started the client is handed over now.
+enlaces.instalar();
 eventos.escuchar('pause', onPause);
 eventos.escuchar('resume', onResume);
 // Messages of the start-up wait, like the device events, until the session is settled.

@@ -195,11 +195,8 @@ function cameraTakePicture(): void {
   const imagen = lugar.querySelector<HTMLImageElement>('#imgBase64Camara');
   const campo = lugar.querySelector<HTMLInputElement>('#inputImageCamara');
   const nota = lugar.querySelector<HTMLElement>('#errorCamera');
-  // Cleared at once: a cancelled shot must not leave the previous picture standing as the new one.
-  ocultar(imagen);
-  imagen?.removeAttribute('src');
-  if (campo) campo.value = '';
-
+  // The field keeps the picture it has until a new one comes: a cancelled or failed retake
+  // must not throw away the photo the dialog already held.
   const camara = servicioCamara();
   if (!camara) {
     bitacora.error('cameraTakePicture: sin cámara');
@@ -233,11 +230,56 @@ function cameraTakePicture(): void {
   );
 }
 
+// The plugin's album source when it is there; the same number otherwise.
+function fuenteAlbum(): number {
+  return (globalThis as { Camera?: Partial<ConstantesCamara> }).Camera?.PictureSourceType?.SAVEDPHOTOALBUM ?? 2;
+}
+
+export interface PedidoFotoAlbum {
+  calidad: number;
+  ancho: number;
+  alto: number;
+  /** The system's editor is offered (to crop a profile photo). */
+  editar: boolean;
+}
+
+/**
+ * One picture from the saved photo album as `ImagenBase64`, turned upright; `alTener` only
+ * when one came: a cancel or a failure leaves everything as it was.
+ */
+function fotoDeAlbum(p: PedidoFotoAlbum, alTener: (base64: string) => void): void {
+  const camara = servicioCamara();
+  if (!camara) {
+    bitacora.error('fotoDeAlbum: sin cámara');
+    return;
+  }
+  const c = constantes();
+  camara.getPicture(
+    (foto) => {
+      const texto = typeof foto === 'string' ? foto : '';
+      const base64 = texto.startsWith('data:') ? texto.slice(texto.indexOf(',') + 1) : texto;
+      if (base64) alTener(base64);
+    },
+    (razon) => bitacora.debug('fotoDeAlbum', razon),
+    {
+      quality: p.calidad,
+      destinationType: c.dataUrl,
+      sourceType: fuenteAlbum(),
+      encodingType: c.jpeg,
+      targetWidth: p.ancho,
+      targetHeight: p.alto,
+      correctOrientation: true,
+      allowEdit: p.editar,
+    },
+  );
+}
+
 /** The resident's camera helpers. */
 export const UtilsCamara = {
   camaraAjustada: crearCamaraAjustada('franja'),
   detenerCamara,
   cameraTakePicture,
+  fotoDeAlbum,
 };
 
 /** The guard's: the same, with the preview over the whole screen behind the page. */

@@ -49,3 +49,34 @@ export function esperarTokenPush(plugin: FuenteTokenPush | null | undefined, pla
     fin('');
   }
 }
+
+/** A task of a line of turns: it calls `fin` once, when it has ended (also by a failure). */
+export type Turno = (fin: () => void) => void;
+
+/**
+ * A line of turns: each task starts only once the one before it has ended, so two runs of
+ * one kind (a screen's reload and a push's) never interleave. A task that throws ends its turn.
+ */
+export function crearTurnos(): (tarea: Turno) => void {
+  const espera: Turno[] = [];
+  let ocupado = false;
+  const siguiente = (): void => {
+    const tarea = espera.shift();
+    if (!tarea) {
+      ocupado = false;
+      return;
+    }
+    ocupado = true;
+    const fin = unaVez(() => queueMicrotask(siguiente));
+    try {
+      tarea(fin);
+    } catch (e) {
+      bitacora.error('turno fallido', e);
+      fin();
+    }
+  };
+  return (tarea) => {
+    espera.push(tarea);
+    if (!ocupado) siguiente();
+  };
+}

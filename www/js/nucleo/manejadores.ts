@@ -4,8 +4,10 @@
 // looked up here, never run.
 
 import type { RespuestaServicio } from './servicio';
+import type { serviceCallObj } from './reintentos';
 
-export type Manejador = (respuesta: RespuestaServicio) => void;
+/** A completion handler; a replayed call also hands it the queued call's record. */
+export type Manejador = (respuesta: RespuestaServicio, llamada?: serviceCallObj) => void;
 export type ManejadorDespues = () => void;
 export type ManejadorCualquiera = Manejador | ManejadorDespues;
 

@@ -169,6 +169,7 @@ export function crearServicio(o: OpcionesServicio): ClienteServicio {
     error: Completar,
     loadingOptions: OpcionesCargando | null | undefined,
     d: Desenlace,
+    llamada?: serviceCallObj,
   ): void => {
     if (loadingOptions && loadingOptions.textVisible && typeof loadingOptions.text === 'string' && loadingOptions.text !== '') {
       cargando.mostrar(loadingOptions.text);
@@ -183,7 +184,10 @@ export function crearServicio(o: OpcionesServicio): ClienteServicio {
       (r) => {
         cargando.ocultar();
         try {
-          completar(callback)?.({ status: r.status, data: r.data });
+          const alOk = completar(callback);
+          // A replayed call's handlers also get its queued record; a live call's, the answer alone.
+          if (llamada) alOk?.({ status: r.status, data: r.data }, llamada);
+          else alOk?.({ status: r.status, data: r.data });
         } finally {
           d.respondida();
         }
@@ -199,7 +203,8 @@ export function crearServicio(o: OpcionesServicio): ClienteServicio {
         if (f.status !== 0) {
           try {
             const alError = completar(error);
-            if (alError) alError(respuesta);
+            if (alError && llamada) alError(respuesta, llamada);
+            else if (alError) alError(respuesta);
             else avisar(ERROR_COMUNICACION);
           } finally {
             d.respondida();
@@ -302,7 +307,7 @@ export function crearServicio(o: OpcionesServicio): ClienteServicio {
         fin('rechazada');
         o.alRechazar();
       },
-    });
+    }, entrada);
   };
 
   return { onlyCallservice, callService, reenviar };

@@ -308,6 +308,30 @@ function getEstatusUserAlarma(): string | null {
 }
 
 // No "g" flag: a global pattern keeps lastIndex between tests and would fail every other call.
+/**
+ * The value of a query parameter of a link, percent-decoded; null when the link has no such
+ * parameter, empty text when its value cannot be decoded (what an e-mail client hands over is
+ * outside text).
+ */
+function getUrlParameter(url: unknown, nombre: string): string | null {
+  if (typeof url !== 'string') return null;
+  const q = url.indexOf('?');
+  if (q < 0) return null;
+  const consulta = url.slice(q + 1).split('#')[0] ?? '';
+  for (const par of consulta.split('&')) {
+    const igual = par.indexOf('=');
+    const clave = igual < 0 ? par : par.slice(0, igual);
+    if (clave !== nombre) continue;
+    try {
+      return decodeURIComponent((igual < 0 ? '' : par.slice(igual + 1)).replace(/\+/g, ' '));
+    } catch {
+      // Present but unreadable: the caller tells the user, rather than acting as if absent.
+      return '';
+    }
+  }
+  return null;
+}
+
 const PLANO = '[^\\s<>()\\[\\].,;:@"]';
 const mailRegex = new RegExp('^(?:' + PLANO + '+(?:\\.' + PLANO + '+)*|".+")@(?:' + PLANO + '+\\.)+' + PLANO + '{2,}$', 'i');
 
@@ -337,4 +361,5 @@ export const UtilsValores = {
   setEstatusUserAlarma,
   getEstatusUserAlarma,
   mailRegex,
+  getUrlParameter,
 };

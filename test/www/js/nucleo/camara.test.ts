@@ -45,14 +45,12 @@ describe('cameraTakePicture', () => {
   it.each([
     ['bare text', 'QUJDRA=='],
     ['text with its data prefix', PREFIJO_JPEG + 'QUJDRA=='],
-  ])('clears the dialog field at once, then shows the picture and holds it bare (%s)', async (_caso, respuesta) => {
+  ])('keeps the dialog field until the camera answers, then shows the picture and holds it bare (%s)', async (_caso, respuesta) => {
     const pedir = vi.spyOn(camera, 'getPicture');
     const { pagina, dialogo } = paginaConDialogo();
     UtilsCamara.cameraTakePicture();
 
-    expect(visible(dialogo.imagen)).toBe(false);
-    expect(dialogo.imagen.getAttribute('src')).toBeNull();
-    expect(dialogo.campo.value).toBe('');
+    expect(dialogo.campo.value).toBe('VklFSkE=');
     expect(pedir.mock.calls[0]?.[2]).toEqual({
       quality: 50,
       destinationType: 0,
@@ -79,15 +77,44 @@ describe('cameraTakePicture', () => {
   it.each([
     ['cancelled', { error: SIN_IMAGEN }],
     ['failed', { error: 'Camera error' }],
-  ])('a %s shot leaves the field empty, the old picture hidden and the note standing', async (_caso, resultado) => {
+  ])('a %s retake keeps the picture the dialog already had', async (_caso, resultado) => {
     const { dialogo } = paginaConDialogo();
     UtilsCamaraVigilancia.cameraTakePicture();
     siguienteCamara(resultado);
     await pausa();
-    expect(dialogo.campo.value).toBe('');
-    expect(visible(dialogo.imagen)).toBe(false);
-    expect(dialogo.imagen.getAttribute('src')).toBeNull();
-    expect(visible(dialogo.nota)).toBe(true);
+    expect(dialogo.campo.value).toBe('VklFSkE=');
+    expect(visible(dialogo.imagen)).toBe(true);
+    expect(dialogo.imagen.getAttribute('src')).toBe(PREFIJO_JPEG + 'VklFSkE=');
+  });
+
+  it('a cancelled first shot leaves an empty field empty, its note standing', async () => {
+    document.body.innerHTML = '<div data-role="page" class="ui-page-active">'
+      + '<img id="imgBase64Camara" style="display:none"><input type="hidden" id="inputImageCamara" value=""><div id="errorCamera">Foto</div></div>';
+    const campo = campoEn(document.querySelector('.ui-page-active') as HTMLElement);
+    UtilsCamara.cameraTakePicture();
+    siguienteCamara({ error: SIN_IMAGEN });
+    await pausa();
+    expect(campo.campo.value).toBe('');
+    expect(visible(campo.imagen)).toBe(false);
+    expect(visible(campo.nota)).toBe(true);
+  });
+});
+
+describe('fotoDeAlbum', () => {
+  it('asks the album with the given size, quality and editing; a cancel calls nothing', async () => {
+    const pedir = vi.spyOn(camera, 'getPicture');
+    const tomadas: string[] = [];
+    UtilsCamara.fotoDeAlbum({ calidad: 50, ancho: 250, alto: 250, editar: true }, (b) => tomadas.push(b));
+    expect(pedir.mock.calls[0]?.[2]).toEqual({
+      quality: 50, destinationType: 0, sourceType: 2, encodingType: 0, targetWidth: 250, targetHeight: 250,
+      correctOrientation: true, allowEdit: true,
+    });
+    siguienteCamara(PREFIJO_JPEG + 'QUJD');
+    await pausa();
+    UtilsCamara.fotoDeAlbum({ calidad: 50, ancho: 250, alto: 250, editar: true }, (b) => tomadas.push(b));
+    siguienteCamara({ error: SIN_IMAGEN });
+    await pausa();
+    expect(tomadas).toEqual(['QUJD']);
   });
 
   it('without a dialog works on the page shown, not on a copy elsewhere in the document', async () => {

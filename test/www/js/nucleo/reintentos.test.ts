@@ -195,7 +195,11 @@ describe('replay', () => {
     const despues = runtime(undefined, { crearServicioCondomino: servicio.crearServicioCondomino, reenviarCola: reintentos.reenviarCola });
     despues.onOnline();
     await despues.fin();
-    expect(nuevo).toHaveBeenCalledWith({ status: 200, data: '<eliminarContactoResponse><return>1</return></eliminarContactoResponse>' });
+    // The replayed handler also gets the queued call's record: it knows which session asked.
+    expect(nuevo).toHaveBeenCalledWith(
+      { status: 200, data: '<eliminarContactoResponse><return>1</return></eliminarContactoResponse>' },
+      expect.objectContaining({ service: 'TORBWS/services/ControlAcceso/eliminarContacto', token: 't', params: { idContacto: '9' } }),
+    );
     expect(viejo).not.toHaveBeenCalled();
     expect(reintentos.getRetrys()).toEqual([]);
   });

@@ -1,11 +1,102 @@
-import { marcoModulo } from '../marcoModulo';
+import type { FilaSql } from '../../../../plataforma/dispositivo/sqlite.tipos';
+import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
+import { bitacora } from '../../../js/nucleo/bitacora';
+import { texto } from '../../../js/nucleo/registros';
+import { paginas } from '../../../../plataforma/pantalla/paginas';
+import { abrirPagina } from '../barra';
+import { CuentasTextos } from '../textos/CuentasTextos';
+import { AdicionalTbl } from '../models/AdicionalTbl';
+import { TablaCondomino } from '../tablaCondomino';
+import { falloCuenta, filaCuenta, preguntaCuenta } from '../filasCuentas';
+import { alTocar, avisaNoEnviado, mensajeDe, mensajeDeRegistro } from '../formulario';
+import { db, utils } from '../entorno';
 
-// The titular's additional accounts. Its list comes with the accounts module; the arrow leads
-// to the directory.
+// The titular's additional accounts: the list, enable or disable one, delete one, and the way
+// to the form of a new one.
+
+const SERVICIO_ESTADO = 'TORBWS/services/Perfil/habilitarDeshabilitarAdicional';
+const RAIZ_ESTADO = 'habilitarDeshabilitarAdicionalResponse';
+const SERVICIO_BORRAR = 'TORBWS/services/Perfil/deletePerfilAdicional';
+const RAIZ_BORRAR = 'deletePerfilAdicionalResponse';
+
+/** This screen's page: the invitations screen uses the same element ids. */
+function pagina(): HTMLElement | null {
+  return document.getElementById(CuentasAdicionales.idPage);
+}
+
 export const CuentasAdicionales = {
   idPage: 'cuentas-adicionales',
 
   main(): void {
-    marcoModulo({ idPage: CuentasAdicionales.idPage, atras: 'directorio', flecha: 'cuentasBackBtn' });
+    AdicionalTbl.cargaCuentasAdicionales(() => CuentasAdicionales.construyeListaCuentasAdicionales());
+    const p = pagina();
+    // The back key leads where the arrow does.
+    localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, 'directorio');
+    alTocar(p, 'cuentasBackBtn', () => abrirPagina('directorio'));
+    alTocar(p, 'btnAddCuentaAdicional', () => abrirPagina('cuenta-adicional'));
+  },
+
+  /** The list from the table, emptied and filled when the rows have been read. */
+  construyeListaCuentasAdicionales(): void {
+    AdicionalTbl.getCuentasAdicionales(TablaCondomino.perfil(), (filas) => {
+      const lista = paginas.buscar('lista_cuentas_adicionales', pagina());
+      if (!lista) return;
+      lista.replaceChildren(...filas.map((f) => CuentasAdicionales.fila(f)));
+    });
+  },
+
+  fila(fila: FilaSql): HTMLLIElement {
+    const copia: FilaSql = { ...fila };
+    const correo = texto(copia.email);
+    const activa = texto(copia.status) !== 'false';
+    return filaCuenta({
+      correo,
+      activa,
+      alEstado: () => activa
+        ? preguntaCuenta(CuentasTextos.DESHABILITAR_CUENTA_ADICIONAL, correo, () => CuentasAdicionales.cambiarEstatus(copia, 'false'))
+        : preguntaCuenta(CuentasTextos.HABILITAR_CUENTA_ADICIONAL, correo, () => CuentasAdicionales.cambiarEstatus(copia, 'true')),
+      alBorrar: () => preguntaCuenta(CuentasTextos.ELIMINAR_CUENTA, correo, () => CuentasAdicionales.eliminar(copia.id_adicional)),
+    });
+  },
+
+  cambiarEstatus(copia: FilaSql, estado: 'true' | 'false'): void {
+    const token = TablaCondomino.token();
+    const enviado = utils().callService(
+      SERVICIO_ESTADO,
+      'POST',
+      token,
+      { token: token ?? '', perfilAdicional: texto(copia.id_adicional), valueAdicionalActiva: estado === 'true' ? 1 : 0 },
+      (r) => {
+        const mensaje = mensajeDe(r.data, RAIZ_ESTADO);
+        if (mensaje !== null) utils().muestraMensaje(mensaje);
+        copia.status = estado;
+        const base = db();
+        const update = base?.buildqueryUpdate(AdicionalTbl, copia);
+        if (!base || !update) return;
+        base.executequery(update, () => CuentasAdicionales.construyeListaCuentasAdicionales(),
+          (_tx, e) => bitacora.error('cuenta adicional no actualizada', e.message));
+      },
+      (r) => falloCuenta(r, RAIZ_ESTADO, [404]),
+      false,
+    );
+    avisaNoEnviado(enviado);
+  },
+
+  eliminar(idAdicional: unknown): void {
+    const token = TablaCondomino.token();
+    const enviado = utils().callService(
+      SERVICIO_BORRAR,
+      'POST',
+      token,
+      { token: token ?? '', perfilAdicional: texto(idAdicional) },
+      (r) => {
+        const mensaje = mensajeDeRegistro(r.data, RAIZ_BORRAR);
+        if (mensaje !== null) utils().muestraMensaje(mensaje);
+        AdicionalTbl.cargaCuentasAdicionales(() => CuentasAdicionales.construyeListaCuentasAdicionales());
+      },
+      (r) => falloCuenta(r, RAIZ_BORRAR, [404]),
+      false,
+    );
+    avisaNoEnviado(enviado);
   },
 };

@@ -8,7 +8,7 @@ import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import { http } from '../../../../plataforma/dispositivo/plugins';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { Boton } from '../../../../plataforma/pantalla/boton';
-import { decodificarEntidades } from '../../../../plataforma/pantalla/texto';
+import { decodificarEntidades, escaparHtml } from '../../../../plataforma/pantalla/texto';
 import { InicioTextos } from '../textos/InicioTextos';
 import { Sesion, type RegistroInvitacion } from '../models/Sesion';
 import { utils } from '../entorno';
@@ -181,7 +181,8 @@ export const InicioCtlr = {
         } else {
           salirFacebook();
           utils().muestraMensaje(
-            InicioTextos.ERROR_SOCIAL_CUENTA_NO_ENCONTRADA_1 + email + InicioTextos.ERROR_SOCIAL_CUENTA_NO_ENCONTRADA_2,
+            // The e-mail is the social network's: text, not markup.
+            InicioTextos.ERROR_SOCIAL_CUENTA_NO_ENCONTRADA_1 + escaparHtml(email) + InicioTextos.ERROR_SOCIAL_CUENTA_NO_ENCONTRADA_2,
           );
         }
       },
@@ -231,6 +232,8 @@ export const InicioCtlr = {
       password,
       invitacion,
       () => {
+        // The invitation is used up: a later sign-in or sign-up must not try it again.
+        app.invitacion = null;
         utils().muestraMensaje(InicioTextos.CUENTA_ACTIVADA);
         void paginas.cambiar('page-accesos-rapidos', utils().jsonPage);
       },

@@ -83,10 +83,11 @@ export const Usuario = {
     request: Record<string, unknown>,
     doAfter: (registros: RegistroRespuesta[]) => void,
     error?: (r: RespuestaServicio) => void,
-  ): void {
+  ): 0 | 1 {
     const u = utils();
     const token = sesion()?.token ?? null;
-    u.callService(
+    // 0: not sent (offline, or refused by the session gate), so the screen can say so.
+    return u.callService(
       SERVICIO_ACTUALIZA,
       'POST',
       token,

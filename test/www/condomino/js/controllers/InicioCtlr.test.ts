@@ -206,7 +206,7 @@ describe('social road', () => {
     expect(habilitados()).toBe(true);
   });
 
-  it('with an invitation held it activates the invited account and keeps the invitation', async () => {
+  it('with an invitation held it activates the invited account, and the used invitation is no longer held', async () => {
     app.invitacion = INVITACION;
     InicioCtlr.main();
     const activar = vi.spyOn(Sesion, 'activarCuenta').mockImplementation((_u, _c, _i, exito) => exito());
@@ -219,7 +219,7 @@ describe('social road', () => {
     expect(iniciar).not.toHaveBeenCalled();
     expect(aviso()).toBe('Su cuenta ha sido activada');
     expect(cambiar).toHaveBeenCalledWith('page-accesos-rapidos', Utils.jsonPage);
-    expect(app.invitacion).toBe(INVITACION);
+    expect(app.invitacion).toBeNull();
   });
 
   it.each([
