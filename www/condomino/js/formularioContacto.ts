@@ -2,7 +2,7 @@
 // the fields cut to their length and checked as they are typed, and the colour of "Guardar".
 import { paginas } from '../../../plataforma/pantalla/paginas';
 import { bitacora } from '../../js/nucleo/bitacora';
-import { esRegistro } from '../../js/nucleo/registros';
+import { esRegistro, texto } from '../../js/nucleo/registros';
 import { ClavesAlmacen } from '../../js/ClavesAlmacen';
 import type { RegistroContacto } from './models/Contacto';
 import { Utils } from './utils';
@@ -48,4 +48,23 @@ export function marcarBoton(boton: HTMLElement | null, valido: boolean): void {
   if (!boton) return;
   boton.classList.toggle('verde', valido);
   boton.classList.toggle('azul', !valido);
+}
+
+/** What a form keeps of the contact it edits. */
+export interface EdicionContacto {
+  rowid: number | string | null;
+  idRemoto: string | null;
+  favorito: unknown;
+}
+
+/** Takes the edited contact's row id, server id and key flag into the form's members. */
+export function tomarEdicion(f: EdicionContacto, contacto: RegistroContacto): void {
+  f.rowid = (contacto.rowid as number | string | null | undefined) ?? null;
+  f.favorito = contacto.esfavorito ?? '0';
+  f.idRemoto = texto(contacto.id_remoto);
+}
+
+export function ponerCampo(pagina: HTMLElement | null, id: string, v: unknown): void {
+  const c = campo(pagina, id);
+  if (c) c.value = texto(v);
 }

@@ -4,7 +4,9 @@
 import { paginas } from '../../../plataforma/pantalla/paginas';
 import { atarToques } from '../../../plataforma/pantalla/toques';
 import { texto } from '../../js/nucleo/registros';
-import type { RegistroContacto } from './models/Contacto';
+import { ClavesAlmacen } from '../../js/ClavesAlmacen';
+import { Contacto, type RegistroContacto } from './models/Contacto';
+import { Llaves } from './selectorLlave';
 
 export const CLASE_FILA = 'fila-invitado';
 
@@ -72,4 +74,74 @@ export function pintarSeleccion(pagina: HTMLElement | null, e: EstadoSeleccion):
   pagina?.querySelectorAll<HTMLElement>('.' + CLASE_FILA).forEach((f) => {
     f.classList.toggle('marcada', e.marcas[Number(f.dataset.indice)] === true);
   });
+}
+
+/** What a directory's selection works on: its rows as JSON texts and its selection state. */
+export interface DirectorioSeleccion {
+  datos: string[];
+  seleccionActivada: boolean;
+  primerConteo: boolean;
+}
+
+/**
+ * The selection mode of a directory: a long press starts it with one row marked, taps toggle
+ * marks (a tap on the only marked row ends it), and the bar's actions work on the marked
+ * rows in list order. `pintar` brings the screen up to date after every change of the marks.
+ */
+export function crearSeleccion(d: DirectorioSeleccion, pintar: () => void) {
+  let marcas: boolean[] = [];
+  const s = {
+    marcas: (): readonly boolean[] => marcas,
+    marcados: (): number[] => marcas.flatMap((m, i) => (m ? [i] : [])),
+    registro: (i: number): RegistroContacto => JSON.parse(d.datos[i] ?? '{}') as RegistroContacto,
+    /** The marks of a list just drawn (none), or of no list. */
+    reiniciar(): void {
+      marcas = d.datos.map(() => false);
+    },
+    presionar(i: number): void {
+      if (d.seleccionActivada || i < 0 || i >= d.datos.length) return;
+      marcas = d.datos.map((_, j) => j === i);
+      d.seleccionActivada = true;
+      d.primerConteo = true;
+      pintar();
+    },
+    /** A tap on a row while the mode is on. */
+    alternar(i: number): void {
+      const lista = s.marcados();
+      if (lista.length === 1 && lista[0] === i) {
+        s.cerrar();
+        return;
+      }
+      marcas[i] = !marcas[i];
+      d.primerConteo = false;
+      pintar();
+    },
+    cerrar(): void {
+      marcas = marcas.map(() => false);
+      d.seleccionActivada = false;
+      d.primerConteo = false;
+      pintar();
+    },
+    /** Hands the one marked record to its form. */
+    editar(formulario: string, abrir: (destino: string) => void): void {
+      const lista = s.marcados();
+      if (lista.length !== 1 || lista[0] === undefined) return;
+      localStorage.setItem(ClavesAlmacen.INFO_CONTACTO_EDICION, JSON.stringify(s.registro(lista[0])));
+      s.cerrar();
+      abrir(formulario);
+    },
+    /** Deletes the marked contacts at once, without a question; `recargar` once they are gone here. */
+    eliminar(recargar: () => void): void {
+      const registros = s.marcados().map(s.registro);
+      if (registros.length === 0) return;
+      Contacto.eliminarContacto(registros.map((r) => r.rowid), registros.map((r) => r.id_remoto), recargar);
+    },
+    /** Gives keys to the marked contacts; `recargar` once written. */
+    darLlaves(recargar: () => void): void {
+      const registros = s.marcados().map((i) => ({ ...s.registro(i), esfavorito: '1' }));
+      if (registros.length === 0) return;
+      Llaves.asignarLlavesMultiples(registros, recargar);
+    },
+  };
+  return s;
 }

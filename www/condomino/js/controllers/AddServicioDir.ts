@@ -7,7 +7,7 @@ import { Contacto, type RegistroContacto } from '../models/Contacto';
 import { AddServicioDirTextos } from '../textos/AddServicioDirTextos';
 import { InvitadoDirTextos } from '../textos/InvitadoDirTextos';
 import { Servicios } from './Servicios';
-import { atarCampos, campo, leerEdicion, marcarBoton } from '../formularioContacto';
+import { atarCampos, campo, leerEdicion, marcarBoton, ponerCampo, tomarEdicion } from '../formularioContacto';
 
 // The service form: a company (one name) or a person (a name and the reason for the visits,
 // kept in `apellido_paterno`). It writes the row itself and returns to the services directory
@@ -73,13 +73,8 @@ export const AddServicioDir = {
   },
 
   cargaDatos(contacto: RegistroContacto): void {
-    AddServicioDir.rowid = (contacto.rowid as number | string | null | undefined) ?? null;
-    AddServicioDir.favorito = contacto.esfavorito ?? '0';
-    AddServicioDir.idRemoto = texto(contacto.id_remoto);
-    const poner = (id: string, v: unknown): void => {
-      const c = campo(pagina, id);
-      if (c) c.value = texto(v);
-    };
+    tomarEdicion(AddServicioDir, contacto);
+    const poner = (id: string, v: unknown): void => ponerCampo(pagina, id, v);
     poner('telefonoServicio', contacto.telefono);
     const compania = texto(contacto.tipo) === COMPANIA;
     poner('slTipoContacto', compania ? COMPANIA : Contacto.TIPO_SERVICIO_PERSONA);

@@ -8,7 +8,7 @@ import { DirectorioTextos } from '../textos/DirectorioTextos';
 import { paginas, type EventoPagina } from '../../../../plataforma/pantalla/paginas';
 import { RanuraLlave, nombreCompleto } from '../ranuraLlave';
 import { Llaves } from '../selectorLlave';
-import { dibujarFilas, pintarSeleccion } from '../listaDirectorio';
+import { crearSeleccion, dibujarFilas, pintarSeleccion } from '../listaDirectorio';
 
 // The guest directory: the resident's guests, from which a visit (one guest) or an event
 // (several) is scheduled, guests are added, edited and deleted, and keys are given. Its set-up
@@ -20,8 +20,6 @@ const ICONO_AGREGAR_INICIAL = 'condomino/img/icons/boton-agregar.png';
 const ICONO_AGREGAR_GRUPO = 'condomino/img/quilora/boton-agregar-usuario.png';
 
 let pagina: HTMLElement | null = null;
-/** Marks by list position. */
-let marcas: boolean[] = [];
 
 const buscar = <T extends HTMLElement = HTMLElement>(id: string): T | null => (pagina ? paginas.buscar<T>(id, pagina) : null);
 
@@ -31,11 +29,11 @@ function abrir(destino: string): void {
 }
 
 function registro(i: number): RegistroContacto {
-  return JSON.parse(Directorio.datos[i] ?? '{}') as RegistroContacto;
+  return seleccion.registro(i);
 }
 
 function marcados(): number[] {
-  return marcas.flatMap((m, i) => (m ? [i] : []));
+  return seleccion.marcados();
 }
 
 function esTitular(): boolean {
@@ -59,7 +57,7 @@ function construirPestanas(): void {
 function dibujarLista(filas: RegistroContacto[]): void {
   const lista = buscar('listaInvitados');
   Directorio.datos = filas.map((f) => JSON.stringify(f));
-  marcas = filas.map(() => false);
+  seleccion.reiniciar();
   if (!lista) return;
   dibujarFilas(lista, filas, nombreCompleto, (i) => Directorio.tocarFila(i), (i) => Directorio.presionarFila(i));
 }
@@ -69,7 +67,7 @@ function actualizarSeleccion(): void {
   const n = marcados().length;
   pintarSeleccion(pagina, {
     activa: Directorio.seleccionActivada,
-    marcas,
+    marcas: seleccion.marcas(),
     primerConteo: Directorio.primerConteo,
     llave: entitulado() && n <= Directorio.cantidadLlaves - Directorio.contadorLlaves,
   });
@@ -105,7 +103,7 @@ export const Directorio = {
     construirPestanas();
     buscar('listaInvitados')?.replaceChildren();
     Directorio.datos = [];
-    marcas = [];
+    seleccion.reiniciar();
     localStorage.removeItem(ClavesAlmacen.INFO_CONTACTO_EDICION);
     Directorio.contadorLlaves = 0;
     Directorio.seleccionActivada = false;
@@ -170,53 +168,27 @@ export const Directorio = {
       abrir('evento');
       return;
     }
-    const lista = marcados();
-    if (lista.length === 1 && lista[0] === i) {
-      Directorio.cerrarSeleccion();
-      return;
-    }
-    marcas[i] = !marcas[i];
-    Directorio.primerConteo = false;
-    actualizarSeleccion();
+    seleccion.alternar(i);
   },
 
   presionarFila(i: number): void {
-    if (Directorio.seleccionActivada || i < 0 || i >= Directorio.datos.length) return;
-    marcas = Directorio.datos.map((_, j) => j === i);
-    Directorio.seleccionActivada = true;
-    Directorio.primerConteo = true;
-    actualizarSeleccion();
+    seleccion.presionar(i);
   },
 
   cerrarSeleccion(): void {
-    marcas = marcas.map(() => false);
-    Directorio.seleccionActivada = false;
-    Directorio.primerConteo = false;
-    actualizarSeleccion();
+    seleccion.cerrar();
   },
 
   editar(): void {
-    const lista = marcados();
-    if (lista.length !== 1 || lista[0] === undefined) return;
-    localStorage.setItem(ClavesAlmacen.INFO_CONTACTO_EDICION, JSON.stringify(registro(lista[0])));
-    Directorio.cerrarSeleccion();
-    abrir('invitado-dir');
+    seleccion.editar('invitado-dir', abrir);
   },
 
   eliminar(): void {
-    const registros = marcados().map(registro);
-    if (registros.length === 0) return;
-    Contacto.eliminarContacto(
-      registros.map((r) => r.rowid),
-      registros.map((r) => r.id_remoto),
-      recargar,
-    );
+    seleccion.eliminar(recargar);
   },
 
   darLlaves(): void {
-    const registros = marcados().map((i) => ({ ...registro(i), esfavorito: '1' }));
-    if (registros.length === 0) return;
-    Llaves.asignarLlavesMultiples(registros, recargar);
+    seleccion.darLlaves(recargar);
   },
 
   agregar(): void {
@@ -235,5 +207,7 @@ export const Directorio = {
     abrir('evento');
   },
 };
+
+const seleccion = crearSeleccion(Directorio, actualizarSeleccion);
 
 paginas.antesDeMostrar(Directorio.idPage, (e) => Directorio.preparar(e));

@@ -8,7 +8,7 @@ import { Contacto, type RegistroContacto } from '../models/Contacto';
 import { Permisos } from '../models/Permisos';
 import { InvitadoDirTextos } from '../textos/InvitadoDirTextos';
 import { Directorio } from './Directorio';
-import { atarCampos, campo, leerEdicion, marcarBoton } from '../formularioContacto';
+import { atarCampos, campo, leerEdicion, marcarBoton, ponerCampo, tomarEdicion } from '../formularioContacto';
 
 // The guest form: a new guest, or the one the directory hands over for editing. Saving goes
 // through the contact model, which also sends the guest, and returns to the directory.
@@ -69,13 +69,8 @@ export const InvitadoDir = {
   },
 
   cargaDatos(contacto: RegistroContacto): void {
-    InvitadoDir.rowid = (contacto.rowid as number | string | null | undefined) ?? null;
-    InvitadoDir.favorito = contacto.esfavorito ?? '0';
-    InvitadoDir.idRemoto = texto(contacto.id_remoto);
-    const poner = (id: string, v: unknown): void => {
-      const c = campo(pagina, id);
-      if (c) c.value = texto(v);
-    };
+    tomarEdicion(InvitadoDir, contacto);
+    const poner = (id: string, v: unknown): void => ponerCampo(pagina, id, v);
     poner('nombreInvitado', contacto.nombre);
     poner('paternoInvitado', contacto.apellido_paterno);
     poner('maternoInvitado', contacto.apellido_materno);

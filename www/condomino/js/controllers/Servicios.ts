@@ -8,7 +8,7 @@ import { alertaWeb } from '../../../js/nucleo/alertas';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { RanuraLlave } from '../ranuraLlave';
 import { Llaves } from '../selectorLlave';
-import { dibujarFilas, pintarSeleccion } from '../listaDirectorio';
+import { crearSeleccion, dibujarFilas, pintarSeleccion } from '../listaDirectorio';
 
 // The services directory: service persons and companies in one list, from which a service's
 // visit is scheduled, services are added, edited and deleted, and up to seven are kept as
@@ -20,8 +20,6 @@ const ICONO_CAJA = 'condomino/img/quilora/caja.png';
 const MARGEN_FILA_PX = 200;
 
 let pagina: HTMLElement | null = null;
-/** Marks by list position. */
-let marcas: boolean[] = [];
 
 const buscar = <T extends HTMLElement = HTMLElement>(id: string): T | null => (pagina ? paginas.buscar<T>(id, pagina) : null);
 
@@ -29,20 +27,12 @@ function abrir(destino: string): void {
   void paginas.cambiar(destino, Utils.jsonPage).catch(() => undefined);
 }
 
-function registro(i: number): RegistroContacto {
-  return JSON.parse(Servicios.datos[i] ?? '{}') as RegistroContacto;
-}
-
-function marcados(): number[] {
-  return marcas.flatMap((m, i) => (m ? [i] : []));
-}
-
 function actualizarSeleccion(): void {
   pintarSeleccion(pagina, {
     activa: Servicios.seleccionActivada,
-    marcas,
+    marcas: seleccion.marcas(),
     primerConteo: Servicios.primerConteo,
-    llave: marcados().length <= Servicios.cantidadLlaves - Servicios.contadorLlaves,
+    llave: seleccion.marcados().length <= Servicios.cantidadLlaves - Servicios.contadorLlaves,
   });
 }
 
@@ -70,7 +60,7 @@ export const Servicios = {
     pagina = paginas.activa();
     construirPestanas();
     Servicios.datos = [];
-    marcas = [];
+    seleccion.reiniciar();
     localStorage.removeItem(ClavesAlmacen.INFO_CONTACTO_EDICION);
     Servicios.contadorLlaves = 0;
     Servicios.seleccionActivada = false;
@@ -85,7 +75,7 @@ export const Servicios = {
         if (pagina !== propia) return;
         const lista = buscar('listaServicios');
         Servicios.datos = filas.map((f) => JSON.stringify(f));
-        marcas = filas.map(() => false);
+        seleccion.reiniciar();
         if (lista) dibujarFilas(lista, filas as RegistroContacto[], (f) => texto(f.nombre), (i) => Servicios.tocarFila(i), (i) => Servicios.presionarFila(i));
       },
       () => alertaWeb('error'),
@@ -141,57 +131,33 @@ export const Servicios = {
   tocarFila(i: number): void {
     if (i < 0 || i >= Servicios.datos.length) return;
     if (!Servicios.seleccionActivada) {
-      localStorage.setItem(ClavesAlmacen.CONTACTOS_EVENTO, JSON.stringify({ contacto: [registro(i)] }));
+      localStorage.setItem(ClavesAlmacen.CONTACTOS_EVENTO, JSON.stringify({ contacto: [seleccion.registro(i)] }));
       localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, 'servicios-dir');
       abrir('evento');
       return;
     }
-    const lista = marcados();
-    if (lista.length === 1 && lista[0] === i) {
-      Servicios.cerrarSeleccion();
-      return;
-    }
-    marcas[i] = !marcas[i];
-    Servicios.primerConteo = false;
-    actualizarSeleccion();
+    seleccion.alternar(i);
   },
 
   presionarFila(i: number): void {
-    if (Servicios.seleccionActivada || i < 0 || i >= Servicios.datos.length) return;
-    marcas = Servicios.datos.map((_, j) => j === i);
-    Servicios.seleccionActivada = true;
-    Servicios.primerConteo = true;
-    actualizarSeleccion();
+    seleccion.presionar(i);
   },
 
   cerrarSeleccion(): void {
-    marcas = marcas.map(() => false);
-    Servicios.seleccionActivada = false;
-    Servicios.primerConteo = false;
-    actualizarSeleccion();
+    seleccion.cerrar();
   },
 
   editar(): void {
-    const lista = marcados();
-    if (lista.length !== 1 || lista[0] === undefined) return;
-    localStorage.setItem(ClavesAlmacen.INFO_CONTACTO_EDICION, JSON.stringify(registro(lista[0])));
-    Servicios.cerrarSeleccion();
-    abrir('add-servicio-dir');
+    seleccion.editar('add-servicio-dir', abrir);
   },
 
   eliminar(): void {
-    const registros = marcados().map(registro);
-    if (registros.length === 0) return;
-    Contacto.eliminarContacto(
-      registros.map((r) => r.rowid),
-      registros.map((r) => r.id_remoto),
-      () => Servicios.recargar(),
-    );
+    seleccion.eliminar(() => Servicios.recargar());
   },
 
   darLlaves(): void {
-    const registros = marcados().map((i) => ({ ...registro(i), esfavorito: '1' }));
-    if (registros.length === 0) return;
-    Llaves.asignarLlavesMultiples(registros, () => Servicios.recargar());
+    seleccion.darLlaves(() => Servicios.recargar());
   },
 };
+
+const seleccion = crearSeleccion(Servicios, actualizarSeleccion);
