@@ -19,6 +19,7 @@ let ContactoCelular: typeof import('../../../../../www/condomino/js/controllers/
 let normalizaTelefono: typeof import('../../../../../www/condomino/js/controllers/ContactoCelular').normalizaTelefono;
 let PermisosN: typeof import('../../../../../www/condomino/js/controllers/PermisosN').PermisosN;
 let RanuraLlave: typeof import('../../../../../www/condomino/js/ranuraLlave').RanuraLlave;
+let ListaLlaveServ: typeof import('../../../../../www/condomino/js/controllers/ListaLlaveServ').ListaLlaveServ;
 let Llaves: typeof import('../../../../../www/condomino/js/selectorLlave').Llaves;
 let libretaTelefonos: typeof import('../../../../../plataforma/dispositivo/libretaTelefonos').libretaTelefonos;
 let ponerAgenda: typeof import('../../../../../plataforma/dispositivo/libretaTelefonos').ponerAgenda;
@@ -62,6 +63,7 @@ beforeAll(async () => {
   ({ ContactoCelular, normalizaTelefono } = await import('../../../../../www/condomino/js/controllers/ContactoCelular'));
   ({ PermisosN } = await import('../../../../../www/condomino/js/controllers/PermisosN'));
   ({ RanuraLlave } = await import('../../../../../www/condomino/js/ranuraLlave'));
+  ({ ListaLlaveServ } = await import('../../../../../www/condomino/js/controllers/ListaLlaveServ'));
   ({ Llaves } = await import('../../../../../www/condomino/js/selectorLlave'));
   ({ libretaTelefonos, ponerAgenda } = await import('../../../../../plataforma/dispositivo/libretaTelefonos'));
 });
@@ -138,6 +140,47 @@ describe('key bars', () => {
     Llaves.quitarLlave({ rowid: id, id_remoto: 'id-Pedro', nombre: 'Pedro', apellido_paterno: 'Poda', tipo: '1', esfavorito: '1' });
     await vi.waitFor(async () => expect((await pedidos('crearContacto')).map((l) => [l.params.llave, l.params.tipoContacto, l.params.paterno])).toEqual([['0', '1', 'Poda']]));
     expect(await e.consulta('SELECT tipo, esfavorito, f_sincronizacion FROM contacto')).toEqual([{ tipo: '1', esfavorito: '0', f_sincronizacion: '' }]);
+  });
+});
+
+describe('service picker and services directory', () => {
+  it('starts unmarked at every showing, returns at once and sends the favourite once written', async () => {
+    await invitados([['Zeta Gas', '0', '2'], ['Ana', '0', '1']]);
+    const alerta = vi.fn((_m: unknown, cb?: () => void) => cb?.());
+    (navigator as any).notification = { alert: alerta };
+    pagina('lista-llave-serv');
+    ListaLlaveServ.main();
+    await vi.waitFor(() => expect(document.querySelectorAll('.fila-llave')).toHaveLength(2));
+    expect([...document.querySelectorAll('.fila-llave .nombre-invitado')].map((n) => n.textContent)).toEqual(['Ana', 'Zeta Gas']);
+    document.querySelectorAll<HTMLElement>('.fila-llave')[1]!.click();
+    ListaLlaveServ.main();
+    await vi.waitFor(() => expect(document.querySelectorAll('.fila-llave')).toHaveLength(2));
+    campo('aceptarLlaveBtn').click();
+    expect(alerta.mock.calls[0]?.[0]).toBe('Seleccione un contacto');
+    document.querySelectorAll<HTMLElement>('.fila-llave')[1]!.click();
+    campo('aceptarLlaveBtn').click();
+    expect(e.paginas.cambiar).toHaveBeenCalledWith('servicios-dir', e.Utils.jsonPage);
+    await vi.waitFor(async () => expect((await pedidos('crearContacto')).map((l) => [l.params.nombre, l.params.tipoContacto, l.params.llave])).toEqual([['Zeta Gas', '2', '1']]));
+  });
+
+  it('lists persons and companies by name; a tap hands the service over and a filled slot acts on its row', async () => {
+    await invitados([['Zeta Gas', '1', '2'], ['Ana', '0', '1'], ['Beto', '0', '0']]);
+    pagina('servicios-dir');
+    Servicios.main();
+    await esperar();
+    expect([...document.querySelectorAll('.fila-invitado .nombre-invitado')].map((n) => n.textContent)).toEqual(['Ana', 'Zeta Gas']);
+    // A held touch: the context menu, then the click of the lift, which is no tap.
+    document.querySelector<HTMLElement>('.fila-invitado')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
+    document.querySelector<HTMLElement>('.fila-invitado')!.click();
+    expect(campo('selecTexto').textContent).toBe('1 Seleccionado');
+    // With the mode on, the favourite's slot toggles its row's mark.
+    document.querySelector<HTMLElement>('.llaveContacto.ocupado')!.click();
+    expect(campo('selecTexto').textContent).toBe('2 seleccionado(s)');
+    Servicios.cerrarSeleccion();
+    document.querySelector<HTMLElement>('.llaveContacto.ocupado')!.click();
+    expect(JSON.parse(localStorage.getItem('contactosEvento') ?? '{}').contacto.map((c: { nombre: string }) => c.nombre)).toEqual(['Zeta Gas']);
+    expect(localStorage.getItem('atrasNavegacion')).toBe('servicios-dir');
+    expect(e.paginas.cambiar).toHaveBeenCalledWith('evento', e.Utils.jsonPage);
   });
 });
 
