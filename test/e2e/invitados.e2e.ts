@@ -251,5 +251,19 @@ describe('guests, keys and services', () => {
       .poll(async () => (await c.bitacoraServidor()).filter((l) => l.operacion === 'updatePrivilegiosPerfil').map((l) => l.params))
       .toEqual([{ idPerfil: '703', cadenaPrivilegios: '10,12,' }]);
     expect(await p.evaluate(() => localStorage.getItem('privilegiosConfig'))).toBeNull();
+
+    // The back key does the same, once: on the directory it leads to the home again.
+    await p.evaluate(() => paginas.cambiar('permisos', (window as any).Utils.jsonPage));
+    await esperarPagina(p, 'page-permisos');
+    await cuentas.nth(1).click();
+    await expect.poll(() => lineas.count()).toBe(5);
+    await lineas.nth(4).locator('input').check();
+    await p.evaluate(() => window.__plataforma.evento('backbutton'));
+    await esperarPagina(p, 'page-directorio');
+    await expect
+      .poll(async () => (await c.bitacoraServidor()).filter((l) => l.operacion === 'updatePrivilegiosPerfil').map((l) => l.params.idPerfil))
+      .toEqual(['703', '704']);
+    await p.evaluate(() => window.__plataforma.evento('backbutton'));
+    await esperarPagina(p, 'page-accesos-rapidos');
   });
 });

@@ -54,6 +54,8 @@ function idsDe(lista: string): string[] {
 }
 
 function salir(): void {
+  // Left by the arrow, the back key's one-shot handler must not outlive the screen.
+  ponerNavegacion('NAV_NORMAL');
   PermisosN.actualizaPrivilegiosR();
   void paginas.cambiar('directorio', utils().jsonPage).catch(() => undefined);
 }
