@@ -18,8 +18,11 @@ async function esperarPaqueteInstalado(p: Page): Promise<void> {
   await p.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 });
 }
 
-/** Images of the shown page that did not load. */
-function imagenesRotas(p: Page): Promise<string[]> {
+/** Images of the shown page that did not load, once each has ended loading (a failed one ends too). */
+async function imagenesRotas(p: Page): Promise<string[]> {
+  await p
+    .waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.ui-page-active img')].every((i) => !i.getAttribute('src') || i.complete), undefined, { timeout: 5000 })
+    .catch(() => undefined);
   return p.evaluate(() =>
     [...document.querySelectorAll<HTMLImageElement>('.ui-page-active img')]
       .filter((i) => i.getAttribute('src') && (!i.complete || i.naturalWidth === 0))
