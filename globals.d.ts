@@ -50,6 +50,7 @@ declare global {
   }
 
   interface Navigator {
+    contactsPhoneNumbers?: import('./plataforma/dispositivo/libretaTelefonos.tipos').LibretaTelefonos;
     notification: {
       alert(message: unknown, callback?: (() => void) | null, title?: string, buttonName?: string): void;
     };

@@ -5,6 +5,11 @@ import { leerSemilla } from './mundo';
 export const DEMO = {
   residente: { correo: 'residente@quilora.test', contra: 'residente123' },
   sinCluster: { correo: 'sincluster@quilora.test', contra: 'sincluster123' },
+  /** The titular's additional accounts: one enabled with privilege 12 only, one not enabled. */
+  adicionales: [
+    { correo: 'adicional@quilora.test', contra: 'adicional123' },
+    { correo: 'adicional.inactiva@quilora.test', contra: 'adicional123' },
+  ],
   /** Access tokens that the stand-in's social-network profile endpoint knows. */
   facebook: {
     residente: 'fb-token-residente',
@@ -29,6 +34,7 @@ export function textoCredenciales(): string {
     'Cuentas de demostración:',
     `  residente:            ${d.residente.correo} / ${d.residente.contra}`,
     `  residente sin fracc.: ${d.sinCluster.correo} / ${d.sinCluster.contra}`,
+    `  cuentas adicionales:  ` + d.adicionales.map((a) => `${a.correo} / ${a.contra}`).join(', '),
     `  facebook (token):     ${d.facebook.residente}, ${d.facebook.sinCluster}, ${d.facebook.sinCuenta} (sin cuenta)`,
     `  invitaciones:         ${d.invitaciones.titular} (titular), ${d.invitaciones.adicional} (adicional)`,
     `  vigilancia:           código ${d.vigilancia.codigo}; `

@@ -9,7 +9,8 @@ export interface ControlPlataforma {
   camara: { siguiente(resultado: string | { error: string }): void };
   alertas: { lista(): { mensaje: string; titulo: string; boton: string }[]; aceptar(): void };
   llamadas(): string[];
-  agenda: { poner(contactos: { nombre: string; telefonos: string[] }[]): void };
+  // `{ error }`: a phone book that cannot be read.
+  agenda: { poner(contactos: { nombre: string; telefonos: string[] }[] | { error: string }): void };
   facebook: { siguiente(resultado: { accessToken: string; perfil: Record<string, string> } | { error: string }): void };
   conekta: { siguiente(resultado: { token: string } | { error: string }): void };
 }

@@ -12,11 +12,13 @@ import './puenteCuentas';
 import { instalarCamara } from './camara';
 import { paqueteInstalado } from './paqueteInstalado';
 import { instalarMarcador } from './marcador';
+import { libretaTelefonos, ponerAgenda } from './libretaTelefonos';
 
 const w = window as unknown as Record<string, unknown>;
 
 Object.defineProperty(navigator, 'notification', { configurable: true, value: notification });
 Object.defineProperty(navigator, 'connection', { configurable: true, value: conexion });
+Object.defineProperty(navigator, 'contactsPhoneNumbers', { configurable: true, value: libretaTelefonos });
 w.Connection = Connection;
 w.device = device;
 w.NativeStorage = NativeStorage;
@@ -31,6 +33,7 @@ control.red = (tipo) => ponerConexion(tipo);
 control.almacenNativo = almacenNativo;
 control.abrirEnlace = (url) => abrirEnlace(url);
 control.alertas = { lista: alertasMostradas, aceptar: aceptarAlerta };
+control.agenda = { poner: ponerAgenda };
 w.__plataforma = control;
 
 // The browser's own network events stand for the device's.

@@ -148,7 +148,7 @@ describe('sesión', () => {
   it('keeps in the seed only the digests of the printed demo passwords', () => {
     const semilla = leerSemilla();
     const digestos = (lista: { contraMd5: string }[]): string[] => lista.map((c) => c.contraMd5);
-    expect(digestos(semilla.condominos)).toEqual([md5(DEMO.residente.contra), md5(DEMO.sinCluster.contra)]);
+    expect(digestos(semilla.condominos)).toEqual([md5(DEMO.residente.contra), md5(DEMO.sinCluster.contra), ...DEMO.adicionales.map((a) => md5(a.contra))]);
     expect(digestos(semilla.vigilantes)).toEqual(DEMO.vigilancia.guardias.map((g) => md5(g.contra)));
     expect(semilla.clusters[0]?.codigoSeguridad).toBe(DEMO.vigilancia.codigo);
   });
@@ -318,7 +318,7 @@ describe('control', () => {
     srv.forzar({ operacion: 'validaExisteMail', estado: 500 });
     expect((await control('reset', {})).status).toBe(200);
     expect(srv.log()).toEqual([]);
-    expect(srv.mundo.contactos).toHaveLength(4);
+    expect(srv.mundo.contactos).toHaveLength(6);
     expect((await post(servicio('Perfil', 'getTipoNotificaciones'), { token: token! }, { token: token! })).estado).toBe(403);
     expect((await post(servicio('AuthWS', 'validaExisteMail'), { email: 'x' })).estado).toBe(200);
   });

@@ -87,6 +87,6 @@ describe('eliminarContacto', () => {
   ])('refuses %s with 400 and keeps the contact', async (_caso, params) => {
     const r = await pedir(servidor().url, ELIMINAR, params, await tokenResidente());
     expect(r.estado).toBe(400);
-    expect(servidor().mundo.contactos).toHaveLength(4);
+    expect(servidor().mundo.contactos).toHaveLength(6);
   });
 });

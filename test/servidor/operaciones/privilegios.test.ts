@@ -20,8 +20,14 @@ async function token(correo: string, contra: string): Promise<string> {
 }
 const tokenTitular = () => token(DEMO.residente.correo, DEMO.residente.contra);
 
-/** Two additional accounts of the titular 701 and one of another household. */
+/** The titular 701 without the additional accounts of the seed. */
+function sinAdicionales(): void {
+  servidor().mundo.condominos = servidor().mundo.condominos.filter((c) => c.titular || (c.idTitular ?? null) === null);
+}
+
+/** Two additional accounts of the titular 701 (in place of the seed's) and one of another household. */
 function adicionales(): void {
+  sinAdicionales();
   const base = servidor().mundo.condominos[1]!;
   const cuenta = (idPerfil: string, correo: string, extra: Partial<Condomino>): Condomino => ({
     ...base, idPersona: 'p' + idPerfil, idPerfil, correo, nombre: 'Nombre' + idPerfil, paterno: 'Paterno', materno: 'Materno',
@@ -47,6 +53,7 @@ describe('getPersonaCuenta', () => {
   });
 
   it('answers no record for a titular without additional accounts, and 400 for another profile', async () => {
+    sinAdicionales();
     const t = await tokenTitular();
     expect(leer(await pedir(servidor().url, CUENTAS, { perfil: '701' }, t), 'getPersonaCuenta')).toEqual([]);
     expect((await pedir(servidor().url, CUENTAS, { perfil: '798' }, t)).estado).toBe(400);

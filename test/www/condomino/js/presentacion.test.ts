@@ -42,6 +42,21 @@ describe('resident start-up', () => {
     vi.spyOn(paginas, 'cambiar').mockResolvedValue();
   });
 
+  it.each([
+    ['not JSON', '{"perfil":'],
+    ['a JSON text', '"703"'],
+    ['null', 'null'],
+    ['a list', '[1,2]'],
+  ])('a damaged pending privileges change (%s) is dropped at pause or resume without a throw', async (_caso, valor) => {
+    const { PermisosN } = await import('../../../../www/condomino/js/controllers/PermisosN');
+    (globalThis as Record<string, unknown>).PermisosN = PermisosN;
+    localStorage.setItem('privilegiosConfig', valor);
+    expect(() => m.guardaNotificaciones()).not.toThrow();
+    expect([localStorage.getItem('privilegiosConfig'), PermisosN.privilegios]).toEqual([null, null]);
+    expect(utils.callService).not.toHaveBeenCalled();
+    delete (globalThis as Record<string, unknown>).PermisosN;
+  });
+
   it('sets the start-up members, starts discovery and hands it the first-page choice', () => {
     expect(app.NAV_ATRAS).toBe('atrasNavegacion');
     expect([app.NAV_NORMAL, app.NAV_DIALOGO, app.NAV_MENU]).toEqual([0, 1, 2]);

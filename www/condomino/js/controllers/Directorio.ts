@@ -5,9 +5,10 @@ import { sesion } from '../entorno';
 import { Contacto, type RegistroContacto } from '../models/Contacto';
 import { Permisos } from '../models/Permisos';
 import { DirectorioTextos } from '../textos/DirectorioTextos';
-import { texto } from '../../../js/nucleo/registros';
 import { paginas, type EventoPagina } from '../../../../plataforma/pantalla/paginas';
-import { atarToques } from '../../../../plataforma/pantalla/toques';
+import { RanuraLlave, nombreCompleto } from '../ranuraLlave';
+import { Llaves } from '../selectorLlave';
+import { crearSeleccion, dibujarFilas, pintarSeleccion } from '../listaDirectorio';
 
 // The guest directory: the resident's guests, from which a visit (one guest) or an event
 // (several) is scheduled, guests are added, edited and deleted, and keys are given. Its set-up
@@ -18,21 +19,7 @@ const ICONO_AGREGAR = 'condomino/img/icons/add.png';
 const ICONO_AGREGAR_INICIAL = 'condomino/img/icons/boton-agregar.png';
 const ICONO_AGREGAR_GRUPO = 'condomino/img/quilora/boton-agregar-usuario.png';
 
-/** The key bar's owner, loaded as a global of its own; the directory works without it. */
-interface RanuraLlaveGlobal {
-  insertarBarraFavoritos?(contenedorId: string, numLlaves: number, icono: string, pagina?: HTMLElement): void;
-  cargaFavoritos?(directorio: typeof Directorio, pagina?: HTMLElement): void;
-}
-
-interface ListaLlaveDirGlobal {
-  asignarLlavesMultiples?(datos: RegistroContacto[], callback: () => void): void;
-}
-
-const g = globalThis as { RanuraLlave?: RanuraLlaveGlobal; ListaLlaveDir?: ListaLlaveDirGlobal };
-
 let pagina: HTMLElement | null = null;
-/** Marks by list position. */
-let marcas: boolean[] = [];
 
 const buscar = <T extends HTMLElement = HTMLElement>(id: string): T | null => (pagina ? paginas.buscar<T>(id, pagina) : null);
 
@@ -42,11 +29,11 @@ function abrir(destino: string): void {
 }
 
 function registro(i: number): RegistroContacto {
-  return JSON.parse(Directorio.datos[i] ?? '{}') as RegistroContacto;
+  return seleccion.registro(i);
 }
 
 function marcados(): number[] {
-  return marcas.flatMap((m, i) => (m ? [i] : []));
+  return seleccion.marcados();
 }
 
 function esTitular(): boolean {
@@ -67,57 +54,29 @@ function construirPestanas(): void {
   Utils.myTabs(bloque.querySelector('.tabs'), 0);
 }
 
-function dibujarLista(filas: Record<string, unknown>[]): void {
+function dibujarLista(filas: RegistroContacto[]): void {
   const lista = buscar('listaInvitados');
   Directorio.datos = filas.map((f) => JSON.stringify(f));
-  marcas = filas.map(() => false);
+  seleccion.reiniciar();
   if (!lista) return;
-  lista.replaceChildren();
-  let anterior: string | null = null;
-  filas.forEach((f, i) => {
-    const nombre = texto(f.nombre);
-    // Compared as is: "a" and "A" start different groups.
-    const letra = [...nombre][0] ?? '';
-    const fila = document.createElement('li');
-    fila.className = 'fila-invitado';
-    fila.dataset.indice = String(i);
-    const celda = document.createElement('span');
-    celda.className = 'letra-invitado';
-    celda.textContent = letra !== anterior ? letra : '';
-    anterior = letra;
-    const nombreCompleto = document.createElement('span');
-    nombreCompleto.className = 'nombre-invitado';
-    nombreCompleto.textContent = [nombre, texto(f.apellido_paterno), texto(f.apellido_materno)].join(' ');
-    const flecha = document.createElement('span');
-    flecha.className = 'flecha-invitado';
-    flecha.setAttribute('aria-hidden', 'true');
-    fila.append(celda, nombreCompleto, flecha);
-    atarToques(fila, () => Directorio.tocarFila(i), () => Directorio.presionarFila(i));
-    lista.append(fila);
-  });
+  dibujarFilas(lista, filas, nombreCompleto, (i) => Directorio.tocarFila(i), (i) => Directorio.presionarFila(i));
 }
 
 /** Brings the selection bar, the rows' marks and the add picture up to date. */
 function actualizarSeleccion(): void {
   const n = marcados().length;
-  const activa = Directorio.seleccionActivada;
-  const titulo = buscar('directorioTitulo');
-  const pestanas = buscar('directorioPestanas');
-  const barra = buscar('directorioSeleccion');
-  if (titulo) titulo.hidden = activa;
-  if (pestanas) pestanas.hidden = activa;
-  if (barra) barra.hidden = !activa;
-  const cuenta = buscar('selecTexto');
-  if (cuenta) cuenta.textContent = n === 1 && activa && Directorio.primerConteo ? '1 Seleccionado' : n + ' seleccionado(s)';
-  const editar = buscar('selecEditarBtn');
-  if (editar) editar.hidden = n !== 1;
-  const llave = buscar('selecLlaveBtn');
-  if (llave) llave.hidden = !(entitulado() && n <= Directorio.cantidadLlaves - Directorio.contadorLlaves);
-  pagina?.querySelectorAll<HTMLElement>('.fila-invitado').forEach((f) => {
-    f.classList.toggle('marcada', marcas[Number(f.dataset.indice)] === true);
+  pintarSeleccion(pagina, {
+    activa: Directorio.seleccionActivada,
+    marcas: seleccion.marcas(),
+    primerConteo: Directorio.primerConteo,
+    llave: entitulado() && n <= Directorio.cantidadLlaves - Directorio.contadorLlaves,
   });
   const agregar = buscar('agregarInvitadoBtn')?.querySelector('img');
   if (agregar) agregar.setAttribute('src', n > 1 ? ICONO_AGREGAR_GRUPO : ICONO_AGREGAR);
+}
+
+function recargar(): void {
+  void paginas.cambiar('directorio', Utils.jsonPageReload).catch(() => undefined);
 }
 
 function guardarEvento(indices: number[]): void {
@@ -144,7 +103,7 @@ export const Directorio = {
     construirPestanas();
     buscar('listaInvitados')?.replaceChildren();
     Directorio.datos = [];
-    marcas = [];
+    seleccion.reiniciar();
     localStorage.removeItem(ClavesAlmacen.INFO_CONTACTO_EDICION);
     Directorio.contadorLlaves = 0;
     Directorio.seleccionActivada = false;
@@ -153,7 +112,7 @@ export const Directorio = {
     // Until the first selection the add button shows the page's own picture.
     buscar('agregarInvitadoBtn')?.querySelector('img')?.setAttribute('src', ICONO_AGREGAR_INICIAL);
     if (entitulado()) {
-      g.RanuraLlave?.insertarBarraFavoritos?.('contenedorLlaves', Directorio.cantidadLlaves, ICONO_LLAVE, e.pagina);
+      RanuraLlave.insertarBarraFavoritos('contenedorLlaves', Directorio.cantidadLlaves, ICONO_LLAVE, e.pagina);
       Directorio.cargaFavoritos();
     }
     const propia = e.pagina;
@@ -161,7 +120,7 @@ export const Directorio = {
       [Directorio.tipo],
       (filas) => {
         // A read that ends after another showing belongs to a page no longer drawn.
-        if (pagina === propia) dibujarLista(filas as Record<string, unknown>[]);
+        if (pagina === propia) dibujarLista(filas as RegistroContacto[]);
       },
       () => undefined,
     );
@@ -179,9 +138,26 @@ export const Directorio = {
     atar('selecLlaveBtn', () => Directorio.darLlaves());
   },
 
-  /** Fills the key bar, which the key-slot module draws and counts into this object. */
+  /**
+   * Fills the guest key bar and counts into this object. A free slot opens the picker; a long
+   * press on a filled one takes the key away after a question; a filled slot has no tap.
+   */
   cargaFavoritos(): void {
-    g.RanuraLlave?.cargaFavoritos?.(Directorio, pagina ?? undefined);
+    RanuraLlave.cargaFavoritos(Directorio, {
+      tipos: [Directorio.tipo],
+      textoFila: nombreCompleto,
+      alTocarLibre: () => abrir('lista-llave-dir'),
+      alPresionarLleno: (r) =>
+        RanuraLlave.preguntarQuitar(DirectorioTextos.ELIMINAR_LLAVE, () => {
+          Llaves.quitarLlave(r);
+          // The reads of the new showing run after the update.
+          RanuraLlave.insertarBarraFavoritos('contenedorLlaves', Directorio.cantidadLlaves, ICONO_LLAVE, pagina);
+          Directorio.contadorLlaves = 0;
+          Directorio.cargaFavoritos();
+          recargar();
+        }),
+      pagina: pagina ?? undefined,
+    });
   },
 
   tocarFila(i: number): void {
@@ -192,53 +168,27 @@ export const Directorio = {
       abrir('evento');
       return;
     }
-    const lista = marcados();
-    if (lista.length === 1 && lista[0] === i) {
-      Directorio.cerrarSeleccion();
-      return;
-    }
-    marcas[i] = !marcas[i];
-    Directorio.primerConteo = false;
-    actualizarSeleccion();
+    seleccion.alternar(i);
   },
 
   presionarFila(i: number): void {
-    if (Directorio.seleccionActivada || i < 0 || i >= Directorio.datos.length) return;
-    marcas = Directorio.datos.map((_, j) => j === i);
-    Directorio.seleccionActivada = true;
-    Directorio.primerConteo = true;
-    actualizarSeleccion();
+    seleccion.presionar(i);
   },
 
   cerrarSeleccion(): void {
-    marcas = marcas.map(() => false);
-    Directorio.seleccionActivada = false;
-    Directorio.primerConteo = false;
-    actualizarSeleccion();
+    seleccion.cerrar();
   },
 
   editar(): void {
-    const lista = marcados();
-    if (lista.length !== 1 || lista[0] === undefined) return;
-    localStorage.setItem(ClavesAlmacen.INFO_CONTACTO_EDICION, JSON.stringify(registro(lista[0])));
-    Directorio.cerrarSeleccion();
-    abrir('invitado-dir');
+    seleccion.editar('invitado-dir', abrir);
   },
 
   eliminar(): void {
-    const registros = marcados().map(registro);
-    if (registros.length === 0) return;
-    Contacto.eliminarContacto(
-      registros.map((r) => r.rowid),
-      registros.map((r) => r.id_remoto),
-      () => void paginas.cambiar('directorio', Utils.jsonPageReload).catch(() => undefined),
-    );
+    seleccion.eliminar(recargar);
   },
 
   darLlaves(): void {
-    const registros = marcados().map((i) => ({ ...registro(i), esfavorito: '1' }));
-    if (registros.length === 0) return;
-    g.ListaLlaveDir?.asignarLlavesMultiples?.(registros, () => void paginas.cambiar('directorio', Utils.jsonPageReload).catch(() => undefined));
+    seleccion.darLlaves(recargar);
   },
 
   agregar(): void {
@@ -257,5 +207,7 @@ export const Directorio = {
     abrir('evento');
   },
 };
+
+const seleccion = crearSeleccion(Directorio, actualizarSeleccion);
 
 paginas.antesDeMostrar(Directorio.idPage, (e) => Directorio.preparar(e));

@@ -352,8 +352,12 @@ export const Sesion = {
       if (token !== null && token !== '') Sesion.informaSalida(token);
       app.navegacion = app.NAV_NORMAL ?? 0;
       localStorage.removeItem(ClavesAlmacen.ATRAS_NAVEGACION);
-      // Preferences left unsent are this account's: a later session must not send them.
+      // Changes left for the next pause or resume belong to this account: sent later, they
+      // would go out under another session.
       localStorage.removeItem(ClavesAlmacen.CONFIG_NOTIFICACIONES);
+      localStorage.removeItem(ClavesAlmacen.PRIVILEGIOS_CONFIG);
+      const permisos = objeto('PermisosN');
+      if (permisos) permisos.privilegios = null;
       Sesion.nombre = null;
       Sesion.token = null;
       Sesion.perfil = null;

@@ -6,10 +6,12 @@ import { Contacto } from '../../../../../www/condomino/js/models/Contacto';
 import { Utils } from '../../../../../www/condomino/js/utils';
 import { Config } from '../../../../../www/js/config';
 import { paginas } from '../../../../../plataforma/pantalla/paginas';
+import { RanuraLlave } from '../../../../../www/condomino/js/ranuraLlave';
+import { Llaves } from '../../../../../www/condomino/js/selectorLlave';
 
 const PAGINA = readFileSync(resolve(process.cwd(), 'www/condomino/pages/directorio.html'), 'utf8');
 const ENVIADOS = { ...Config.modulesEnables };
-const g = globalThis as { Sesion?: unknown; RanuraLlave?: unknown; ListaLlaveDir?: unknown };
+const g = globalThis as { Sesion?: unknown };
 
 const fila = (rowid: number, nombre: string, paterno = '', materno = '', id_remoto = 'r' + rowid) => ({
   rowid, id_remoto, nombre, apellido_paterno: paterno, apellido_materno: materno, telefono: '', genero: 'o', tipo: '0', esfavorito: '0', rowid_usuario: '701', f_sincronizacion: '',
@@ -18,13 +20,18 @@ const GUESTS = [fila(3, 'Beto', 'Ruiz', 'Paz'), fila(1, 'ana', 'Gil', ''), fila(
 
 let cambiar: ReturnType<typeof vi.spyOn>;
 let leer: ReturnType<typeof vi.spyOn>;
+let insertar: ReturnType<typeof vi.spyOn>;
+let cargar: ReturnType<typeof vi.spyOn>;
 
 function mostrar(filas = GUESTS, contadorLlaves = 0): HTMLElement {
   document.body.innerHTML = PAGINA;
   const pagina = document.getElementById('page-directorio') as HTMLElement;
   leer.mockImplementation((_tipos: unknown, alLeer: (f: unknown[]) => void) => alLeer(filas));
   // The key bar counts its filled slots into the directory as it fills.
-  g.RanuraLlave = { insertarBarraFavoritos: vi.fn(), cargaFavoritos: vi.fn((d: typeof Directorio) => { d.contadorLlaves = contadorLlaves; }) };
+  insertar = vi.spyOn(RanuraLlave, 'insertarBarraFavoritos').mockImplementation(() => undefined);
+  cargar = vi.spyOn(RanuraLlave, 'cargaFavoritos').mockImplementation((d) => {
+    d.contadorLlaves = contadorLlaves;
+  });
   paginas.iniciar(pagina);
   Directorio.preparar({ pagina, id: pagina.id });
   return pagina;
@@ -55,8 +62,6 @@ afterEach(() => {
   Object.assign(Config.modulesEnables, ENVIADOS);
   vi.restoreAllMocks();
   delete g.Sesion;
-  delete g.RanuraLlave;
-  delete g.ListaLlaveDir;
 });
 
 describe('guest directory set-up', () => {
@@ -91,18 +96,20 @@ describe('guest directory set-up', () => {
   ])('the key bar is drawn and filled only for an entitled account: $quien', ({ sesion, barra }) => {
     g.Sesion = sesion;
     mostrar();
-    const r = g.RanuraLlave as { insertarBarraFavoritos: ReturnType<typeof vi.fn>; cargaFavoritos: ReturnType<typeof vi.fn> };
-    expect(r.insertarBarraFavoritos.mock.calls.length > 0).toBe(barra);
-    expect(r.cargaFavoritos.mock.calls.length > 0).toBe(barra);
-    if (barra) expect(r.insertarBarraFavoritos.mock.calls[0]?.slice(0, 3)).toEqual(['contenedorLlaves', 7, 'condomino/img/quilora/icono-llave.png']);
+    expect(insertar.mock.calls.length > 0).toBe(barra);
+    expect(cargar.mock.calls.length > 0).toBe(barra);
+    if (barra) expect(insertar.mock.calls[0]?.slice(0, 3)).toEqual(['contenedorLlaves', 7, 'condomino/img/quilora/icono-llave.png']);
     presionar(0);
     expect(visible('selecLlaveBtn')).toBe(barra);
   });
 
-  it('works without the key bar module', () => {
+  it('a failed read of the key holders leaves seven free slots and the list', () => {
     mostrar();
-    delete g.RanuraLlave;
-    expect(() => Directorio.preparar({ pagina: document.getElementById('page-directorio') as HTMLElement, id: 'page-directorio' })).not.toThrow();
+    insertar.mockRestore();
+    cargar.mockRestore();
+    vi.spyOn(Contacto, 'leeLlaves').mockImplementation((_t, _ok, mal) => mal?.({ code: 1, message: 'x' }));
+    Directorio.preparar({ pagina: document.getElementById('page-directorio') as HTMLElement, id: 'page-directorio' });
+    expect([...document.querySelectorAll('.llaveContacto.no-ocupado')]).toHaveLength(7);
     expect(filas()).toHaveLength(4);
   });
 
@@ -172,8 +179,7 @@ describe('guest directory taps and selection', () => {
   });
 
   it('the key button hands the marked records, keyed, to the key module and reloads on success', () => {
-    const asignar = vi.fn((_d: unknown, ok: () => void) => ok());
-    g.ListaLlaveDir = { asignarLlavesMultiples: asignar };
+    const asignar = vi.spyOn(Llaves, 'asignarLlavesMultiples').mockImplementation((_d, ok) => ok?.());
     mostrar();
     presionar(3);
     tocar(0);
