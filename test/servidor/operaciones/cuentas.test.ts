@@ -89,8 +89,9 @@ describe('additional accounts', () => {
     expect(JSON.stringify(servidor().mundo.instantanea())).not.toContain('hijo123');
     expect(JSON.stringify(servidor().log())).not.toContain('hijo123');
     const lista = leer(await perfil('getListaCuentasAdicionalesByCondominoPerfil', { idPerfil: '701' }, t), 'getListaCuentasAdicionalesByCondominoPerfil');
-    const id = ((lista[0] as Record<string, Record<string, string>>).perfil!).idPerfil!;
-    expect(lista[0]).toMatchObject({ mail: 'hijo@quilora.test', perfil: { adicionalActiva: 'true' } });
+    const nueva = lista.find((c) => (c as Record<string, unknown>).mail === 'hijo@quilora.test');
+    const id = ((nueva as Record<string, Record<string, string>>).perfil!).idPerfil!;
+    expect(nueva).toMatchObject({ mail: 'hijo@quilora.test', perfil: { adicionalActiva: 'true' } });
 
     await perfil('habilitarDeshabilitarAdicional', { token: t, perfilAdicional: id, valueAdicionalActiva: '0' }, t);
     expect((await entrar('hijo@quilora.test', 'hijo123')).estado).toBe(401);

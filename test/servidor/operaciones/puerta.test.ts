@@ -90,7 +90,7 @@ describe('calls and favourites', () => {
   it('gives the key holders of a home; a favourite\'s visit echoes the contact; no key is refused with a message', async () => {
     const g = guardia();
     const llaves = (await op('getLlavesByVivienda', { idVivienda: '101' }, g)).items as Record<string, unknown>[];
-    expect(llaves.map((c) => [c.idContacto, c.contacto, c.idPerfil])).toEqual([['1001', 'Mariana', '701'], ['1003', 'Pedro Martínez', '701']]);
+    expect(llaves.map((c) => [c.idContacto, c.contacto, c.idPerfil])).toEqual([['1001', 'Mariana', '701'], ['1003', 'Pedro Martínez', '701'], ['1005', 'Diego', '703']]);
     expect((await op('getLlavesByVivienda', { idVivienda: '102' }, g)).items).toEqual([]);
 
     const r = await op('registrarVisita', { titulo: 'visita de favorito', descripcion: 'visita de favorito', idContacto: '1001', placa: '', observacion: '' }, g);
