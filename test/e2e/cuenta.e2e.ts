@@ -209,20 +209,23 @@ describe('resident account', () => {
     await esperarPagina(p, 'cuentas-adicionales');
     await expect.poll(() => aviso(p).textContent()).toContain('Datos de usuario actualizados');
     const filas = p.locator('#cuentas-adicionales #lista_cuentas_adicionales li');
-    await expect.poll(() => filas.locator('input').evaluateAll((l) => l.map((i) => (i as HTMLInputElement).value))).toEqual(['pablo@quilora.test']);
+    // The titular's two seeded additional accounts come first.
+    const sembradas = ['adicional@quilora.test', 'adicional.inactiva@quilora.test'];
+    await expect.poll(() => filas.locator('input').evaluateAll((l) => l.map((i) => (i as HTMLInputElement).value))).toEqual([...sembradas, 'pablo@quilora.test']);
+    const pablo = filas.nth(2);
     // The password went once, in the request body; the client keeps it nowhere.
     expect(await p.evaluate(() => JSON.stringify(localStorage))).not.toContain('pablo123');
     expect(c.errores.join('\n')).not.toContain('pablo123');
 
-    await filas.locator('.boton-estado-cuenta').click();
+    await pablo.locator('.boton-estado-cuenta').click();
     await aceptarPregunta(p, '¿Desea deshabilitar la cuenta adicional de  pablo@quilora.test?');
     await expect.poll(() => aviso(p).textContent()).toContain('deshabilitada');
-    await expect.poll(() => filas.locator('.boton-estado-cuenta img').getAttribute('src')).toContain('cuenta_desactivada.png');
+    await expect.poll(() => pablo.locator('.boton-estado-cuenta img').getAttribute('src')).toContain('cuenta_desactivada.png');
     expect(await estadoLogin('pablo@quilora.test', 'pablo123')).toBe(401);
 
-    await filas.locator('.boton-estado-cuenta').click();
+    await pablo.locator('.boton-estado-cuenta').click();
     await aceptarPregunta(p, '¿Desea habilitar la cuenta adicional de  pablo@quilora.test?');
-    await expect.poll(() => filas.locator('.boton-estado-cuenta img').getAttribute('src')).toContain('cuenta_activada.png');
+    await expect.poll(() => pablo.locator('.boton-estado-cuenta img').getAttribute('src')).toContain('cuenta_activada.png');
     expect(await estadoLogin('pablo@quilora.test', 'pablo123')).toBe(200);
 
     // A push's reload during the screen's own: one row per account in the table and the list.
@@ -234,13 +237,13 @@ describe('resident account', () => {
     });
     await expect.poll(async () => (await c.bitacoraServidor()).filter((l) => l.operacion === 'getListaCuentasAdicionalesByCondominoPerfil').length).toBeGreaterThanOrEqual(5);
     await p.waitForTimeout(300);
-    expect(await consulta(p, 'SELECT email FROM adicional')).toEqual([{ email: 'pablo@quilora.test' }]);
-    expect(await filas.count()).toBe(1);
+    expect(await consulta(p, 'SELECT email FROM adicional')).toEqual([...sembradas, 'pablo@quilora.test'].map((email) => ({ email })));
+    expect(await filas.count()).toBe(3);
 
-    await filas.locator('.boton-borrar-cuenta').click();
+    await pablo.locator('.boton-borrar-cuenta').click();
     await aceptarPregunta(p, '¿Eliminar la cuenta pablo@quilora.test?');
     await expect.poll(() => aviso(p).textContent()).toContain('eliminada');
-    await expect.poll(() => filas.count()).toBe(0);
+    await expect.poll(() => filas.count()).toBe(2);
     expect((await mundo()).condominos.some((x) => x.correo === 'pablo@quilora.test')).toBe(false);
   });
 
