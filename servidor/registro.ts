@@ -110,3 +110,16 @@ export function verificarTokenCuerpo(ctx: Contexto): void {
     throw new ErrorServicio(400, 'El token enviado no corresponde a la sesión');
   }
 }
+
+/** A test control of an area file, reached as POST /__control/<nombre> with a JSON body; answers JSON. */
+export type Control = (mundo: Mundo, cuerpo: Record<string, unknown>) => unknown;
+
+const controles = new Map<string, Control>();
+
+export function registrarControl(nombre: string, control: Control): void {
+  controles.set(nombre, control);
+}
+
+export function buscarControl(nombre: string): Control | undefined {
+  return controles.get(nombre);
+}

@@ -7,7 +7,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { Mundo, leerSemilla } from './mundo.ts';
-import { buscarOperacion, ErrorServicio, type Contexto, type Respuesta } from './registro.ts';
+import { buscarControl, buscarOperacion, ErrorServicio, type Contexto, type Respuesta } from './registro.ts';
 import { sobre } from './xml.ts';
 
 export interface OpcionesServidor {
@@ -283,6 +283,14 @@ export async function crearServidor(opciones: OpcionesServidor): Promise<Servido
     }
     if (metodo === 'GET' && accion === 'log') return enviarJson(res, 200, bitacora);
     if (metodo === 'GET' && accion === 'mundo') return enviarJson(res, 200, mundo.instantanea());
+    const deArea = metodo === 'POST' ? buscarControl(accion) : undefined;
+    if (deArea) {
+      try {
+        return enviarJson(res, 200, { ok: true, resultado: deArea(mundo, JSON.parse((await leerCuerpo(req)) || '{}') as Record<string, unknown>) });
+      } catch (e) {
+        return enviarJson(res, 400, { ok: false, error: e instanceof Error ? e.message : String(e) });
+      }
+    }
     enviarJson(res, 404, { ok: false, error: `control desconocido: ${metodo} ${accion}` });
   }
 

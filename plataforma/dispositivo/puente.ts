@@ -12,6 +12,7 @@ import './puenteCuentas';
 import { instalarCamara } from './camara';
 import { paqueteInstalado } from './paqueteInstalado';
 import { instalarMarcador } from './marcador';
+import { cordova, controlConekta } from './conekta';
 
 const w = window as unknown as Record<string, unknown>;
 
@@ -25,12 +26,14 @@ instalarEnlaces(window);
 instalarCamara(window);
 paqueteInstalado.instalar();
 instalarMarcador(window);
+w.cordova = cordova;
 
 control.evento = (nombre) => disparar(nombre);
 control.red = (tipo) => ponerConexion(tipo);
 control.almacenNativo = almacenNativo;
 control.abrirEnlace = (url) => abrirEnlace(url);
 control.alertas = { lista: alertasMostradas, aceptar: aceptarAlerta };
+control.conekta = controlConekta;
 w.__plataforma = control;
 
 // The browser's own network events stand for the device's.

@@ -19,6 +19,17 @@ export const ClavesAlmacen = {
   TOKEN_RECUPERACION: 'tokenrecuperacion',
   REGISTRO_FACEBOOK: 'registroFacebook',
   REGISTRO_GOOGLE: 'registroGoogle',
+  // Local storage, resident payments.
+  /** The chosen pending payment, seven fields joined by "_". */
+  DATOS_PAGO: 'datos-pago',
+  /** "1" once the server accepted a voucher; the payments list shows its notice. */
+  MUESTRA_NOTIFICACION: 'muestra_notificacion',
+  /** The voucher picture taken or picked last. */
+  IMAGEN_VOUCHER: 'imagen',
+  /** "1" once a camera screen's shutter was used on this device. */
+  USO_CAMARA: 'usocamara',
+  /** The card row opened in the card detail. */
+  INFO_DETALLE_TARJETA: 'infoDetalle',
   // Local storage, both roles.
   /** The retry queue. */
   COLA_REINTENTOS: 'arrRetrys',
