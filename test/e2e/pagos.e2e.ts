@@ -151,4 +151,71 @@ describe('payments', () => {
       { perfil: '701', token: '[oculto]' }, { perfil: '701', token: '[oculto]' },
     ]);
   });
+
+  async function abrirCobros(p: Page): Promise<void> {
+    await ir(p, 'listado-cobros', 'page-listado-cobros');
+    await p.waitForFunction(
+      () => document.querySelectorAll('#divListaCobros details').length === 3 && document.querySelectorAll('#divListaCobrosHistorial details').length === 2,
+      undefined,
+      { timeout: 15000 },
+    );
+  }
+
+  const entrada = (p: Page, id: string) => p.locator('#divListaCobros details[data-id="' + id + '"]');
+
+  it('shows the pending charges with their discounts and penalties by status, and the history', async () => {
+    const p = await entrar(c);
+    await abrirCobros(p);
+    expect(await p.locator('#divListaCobros details').evaluateAll((ds) => ds.map((d) => [d.getAttribute('data-id'), d.className]))).toEqual([
+      ['12', 'cobro icono-mail'], ['13', 'cobro icono-eye'], ['14', 'cobro icono-clock'],
+    ]);
+    expect(await p.locator('#divListaCobrosHistorial details').evaluateAll((ds) => ds.map((d) => d.className))).toEqual(['cobro icono-check', 'cobro icono-delete']);
+    const doce = entrada(p, '12');
+    await doce.locator('summary').click();
+    expect(await doce.locator('.nombre-cobro').innerText()).toBe('Mantenimiento <diciembre> 12');
+    expect(await doce.locator('.fechas-cobro').innerText()).toContain('Pago:2026-12-10');
+    const filas = await doce.locator('table').first().locator('tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent)));
+    expect(filas).toEqual([['Nombre', 'Cantidad', 'Dias anticipado'], ['Pronto pago', '$150.00', '10'], ['Anualidad', '%10.00', '30']]);
+    expect(await doce.locator('table').nth(1).locator('tr').nth(1).evaluate((tr) => [...tr.children].map((c) => c.textContent))).toEqual(['Recargo', '%5.00', '1', '5']);
+    expect(await doce.locator('.forma-pago').count()).toBe(3);
+    expect(await entrada(p, '13').locator('.fechas-cobro').innerText()).not.toContain('Pago:');
+    // Under review with an evidence form: the replacement button.
+    expect(await entrada(p, '14').locator('.boton-evidencia').count()).toBe(1);
+    expect(await consulta(p, 'SELECT count(*) AS n FROM cobrotbk')).toEqual([{ n: 5 }]);
+  });
+
+  it.each([
+    ['the registration answers after a synchronisation', 'registraPago'],
+    ['a synchronisation answers after the registration', 'getListadoPagosPendientesByPerfil'],
+  ])('pays a charge with an evidence photo when %s', async (_caso, lenta) => {
+    const p = await entrar(c);
+    await abrirCobros(p);
+    const doce = entrada(p, '12');
+    await doce.locator('summary').click();
+    await doce.locator('.forma-pago').first().locator('button').click();
+    const dialogo = p.locator('.dialogo-cobro');
+    await expect.poll(() => dialogo.locator('.dialogo-menu-titulo').innerText()).toBe('Enviar evidencia del pago');
+    // Without a picture nothing goes and the dialog stays.
+    await dialogo.getByRole('button', { name: 'Confirmar' }).click();
+    expect(await dialogo.count()).toBe(1);
+    await p.evaluate((f) => window.__plataforma.camara.siguiente(f), FOTO);
+    await dialogo.locator('#cameraTakePicture').click();
+    await expect.poll(() => dialogo.locator('#inputImageCamara').inputValue()).toBe(FOTO);
+
+    await controlServidor('forzar', { operacion: lenta, retrasoMs: 800 });
+    if (lenta === 'getListadoPagosPendientesByPerfil') await p.evaluate(() => (globalThis as any).ListadoCobrosCtrl.updatePendientes());
+    await dialogo.getByRole('button', { name: 'Confirmar' }).click();
+    if (lenta === 'registraPago') await p.evaluate(() => (globalThis as any).ListadoCobrosCtrl.updatePendientes());
+
+    await expect.poll(() => p.locator('#snackbar-quilora').innerText(), { timeout: 10000 }).toBe('Su pago fue registrado, el administrador lo revisará');
+    await expect.poll(() => entrada(p, '12').getAttribute('class')).toBe('cobro icono-clock');
+    await expect.poll(async () => (await c.bitacoraServidor()).filter((l) => l.operacion === 'getListadoPagosPendientesByPerfil').length).toBe(2);
+    await expect.poll(() => consulta(p, 'SELECT id, status, statusNombre, evidenciaPago, formaPagoId, tipoFormaPagoId, formaPagoNombre FROM cobrotbk WHERE id = 12'), { timeout: 10000 })
+      .toEqual([{ id: 12, status: 3, statusNombre: 'En revisión', evidenciaPago: FOTO, formaPagoId: '71', tipoFormaPagoId: '1', formaPagoNombre: 'Transferencia' }]);
+    expect(await consulta(p, 'SELECT count(*) AS n FROM descuento WHERE idCobro = 12')).toEqual([{ n: 2 }]);
+    expect(await consulta(p, 'SELECT count(*) AS n FROM formaPago1 WHERE idCobro = 12')).toEqual([{ n: 3 }]);
+    expect(await consulta(p, 'SELECT id FROM cobrotbk ORDER BY id')).toEqual([12, 13, 14, 20, 21].map((id) => ({ id })));
+    const registro = (await c.bitacoraServidor()).filter((l) => l.operacion === 'registraPago').map((l) => l.params);
+    expect(registro).toEqual([{ idPerfil: '701', idCobro: '12', idFormaPago: '71', evidencia: FOTO, montoPagado: '1350.00' }]);
+  });
 });
