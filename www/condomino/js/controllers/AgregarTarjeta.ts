@@ -28,13 +28,21 @@ function valor(id: string): string {
   return buscar<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
 }
 
+/** An option of a menu. */
+export function opcion(etiqueta: string, valor: string): HTMLOptionElement {
+  const o = document.createElement('option');
+  o.value = valor;
+  o.textContent = etiqueta;
+  return o;
+}
+
 /** Fills a year menu after its first option: this year and the nine after it. */
 export function llenaAnios(menu: HTMLSelectElement | null, conservarPrimera: boolean): void {
   if (!menu) return;
   const primera = conservarPrimera ? menu.options[0] : undefined;
   menu.replaceChildren(...(primera ? [primera] : []));
   const actual = new Date().getFullYear();
-  for (let a = actual; a < actual + 10; a++) menu.append(new Option(String(a), String(a)));
+  for (let a = actual; a < actual + 10; a++) menu.append(opcion(String(a), String(a)));
 }
 
 /** Whether a holder has two words or more: a blank inside it once trimmed. */

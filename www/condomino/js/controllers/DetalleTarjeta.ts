@@ -1,7 +1,7 @@
 import { Utils } from '../utils';
 import { TablaCondomino } from '../tablaCondomino';
 import { DetalleTarjetaTextos } from '../textos/DetalleTarjetaTextos';
-import { AgregarTarjeta, llenaAnios, titularValido } from './AgregarTarjeta';
+import { AgregarTarjeta, llenaAnios, opcion, titularValido } from './AgregarTarjeta';
 import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { TextosGenerales } from '../../../js/TextosGenerales';
 import { alertaNativa } from '../../../js/nucleo/alertas';
@@ -61,7 +61,7 @@ export const DetalleTarjeta = {
     const mes = buscar<HTMLSelectElement>('mesDetalle');
     if (mes) {
       mes.replaceChildren();
-      for (let m = 1; m <= 12; m++) mes.append(new Option(String(m).padStart(2, '0'), String(m)));
+      for (let m = 1; m <= 12; m++) mes.append(opcion(String(m).padStart(2, '0'), String(m)));
     }
     const anio = buscar<HTMLSelectElement>('anioDetalle');
     llenaAnios(anio, false);
