@@ -43,23 +43,20 @@ function mostrar(archivo: string, id: string): HTMLElement {
   return pagina;
 }
 
-type Respuesta = { status: number; data?: string; error?: string } | 'sinEnvio' | 'pendiente';
+type Respuesta = { status: number; data?: string; error?: string } | 'sinEnvio';
 
 /** Answers the service calls in turn by operation; records what was sent. */
 function servicio(respuestas: Record<string, Respuesta[]>) {
   const pedidos: Record<string, unknown>[] = [];
-  const pendientes: (() => void)[] = [];
   vi.spyOn(e.Utils, 'callService').mockImplementation((s, _m, _t, params, ok, mal) => {
     const op = String(s).split('/').pop() as string;
     pedidos.push({ op, ...(params ?? {}) });
     const r = respuestas[op]?.shift() ?? 'sinEnvio';
     if (r === 'sinEnvio') return 0;
-    const responder = () => (r.status === 200 ? (ok as (x: unknown) => void)(r) : (mal as (x: unknown) => void)(r));
-    if (r === ('pendiente' as unknown)) return 1;
-    setTimeout(responder, 0);
+    setTimeout(() => (r.status === 200 ? (ok as (x: unknown) => void)(r) : (mal as (x: unknown) => void)(r)), 0);
     return 1;
   });
-  return { pedidos, pendientes };
+  return { pedidos };
 }
 
 const ok = (op: string, returns: (Registro | string)[]) => ({ status: 200, data: sobre(op, returns) });

@@ -68,7 +68,7 @@ describe('charge records to rows', () => {
     expect(CobroTbl.isEqual(a, { id: '7', formaPagoId: '7', status: '2' })).toBe(true);
     expect(CobroTbl.comparaArrays([a, { id: 8 }], [{ id: 8 }, a])).toBe(true);
     expect(CobroTbl.comparaArrays([], [])).toBe(false);
-    expect(CobroTbl.comparaArrays([{ ...a, penalizaciones: [1] }], [{ ...a, penalizaciones: [] }])).toBe(false);
+    expect(CobroTbl.comparaArrays([{ ...a, penalizaciones: '1' }], [{ ...a, penalizaciones: '' }])).toBe(false);
   });
 });
 
