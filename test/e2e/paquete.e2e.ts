@@ -18,8 +18,10 @@ async function esperarPaqueteInstalado(p: Page): Promise<void> {
   await p.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 });
 }
 
-/** Images of the shown page that did not load. */
-function imagenesRotas(p: Page): Promise<string[]> {
+/** Images of the shown page that did not load, once each has finished loading or failing. */
+async function imagenesRotas(p: Page): Promise<string[]> {
+  // Under load the cache answers after the page shows: a picture still loading is not yet broken.
+  await p.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.ui-page-active img')].every((i) => !i.getAttribute('src') || i.complete), undefined, { timeout: 10000 }).catch(() => undefined);
   return p.evaluate(() =>
     [...document.querySelectorAll<HTMLImageElement>('.ui-page-active img')]
       .filter((i) => i.getAttribute('src') && (!i.complete || i.naturalWidth === 0))

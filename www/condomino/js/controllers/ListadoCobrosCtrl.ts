@@ -88,7 +88,7 @@ function fotoDe(d: DialogoMenu): string | null {
 }
 
 function registrar(
-  cobro: FilaSql, idFormaPago: unknown, foto: string, cambiosForma: Record<string, string>, contenedor: HTMLElement, estados: string,
+  cobro: CobroLeido, idFormaPago: unknown, foto: string, cambiosForma: Record<string, string>, contenedor: HTMLElement, estados: string,
 ): void {
   const perfil = TablaCondomino.perfil();
   const enviado = CobroTbl.consumeServicioRegistraPago(perfil, cobro.id, idFormaPago, cobro.montoHoy, foto, (registros: Registro[]) => {

@@ -52,7 +52,12 @@ export interface Mapeo {
 }
 
 /** A charge as the reads give it: its row with its three lists. */
-export type CobroLeido = FilaSql & { descuentos: FilaSql[]; formasPago: FilaSql[]; penalizaciones: FilaSql[] };
+export interface CobroLeido {
+  [columna: string]: unknown;
+  descuentos: FilaSql[];
+  formasPago: FilaSql[];
+  penalizaciones: FilaSql[];
+}
 
 // ---- the write queue ----
 
@@ -253,7 +258,7 @@ export const CobroTbl = TablaCondomino.crearModelo(
     getFullInfo(inicio: number, cobros: FilaSql[], completion: (cobros: CobroLeido[]) => void): void {
       const c = cobros[inicio];
       if (!c) {
-        completion(cobros as CobroLeido[]);
+        completion(cobros as unknown as CobroLeido[]);
         return;
       }
       const de = (tabla: string, alLeer: (filas: FilaSql[]) => void): void =>
@@ -271,12 +276,12 @@ export const CobroTbl = TablaCondomino.crearModelo(
 
     // ---- comparison ----
 
-    comparaArrays(antes: readonly FilaSql[], despues: readonly FilaSql[]): boolean {
+    comparaArrays(antes: readonly Record<string, unknown>[], despues: readonly Record<string, unknown>[]): boolean {
       if (antes.length !== despues.length) return true;
-      return antes.some((a, i) => !CobroTbl.isEqual(a, despues[i] as FilaSql));
+      return antes.some((a, i) => !CobroTbl.isEqual(a, despues[i] ?? {}));
     },
 
-    isEqual(a: FilaSql, b: FilaSql): boolean {
+    isEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
       return COLUMNAS.every((c) => valor(a[c]) === valor(b[c]));
     },
 
