@@ -10,11 +10,14 @@ import { texto } from '../../../js/nucleo/registros';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { dialogoMenu } from '../../../../plataforma/pantalla/dialogo';
 import type { FilaSql } from '../../../../plataforma/dispositivo/sqlite.tipos';
+import type { PluginCamara } from '../../../../plataforma/dispositivo/camara.tipos';
+import { alertaWeb } from '../../../js/nucleo/alertas';
 
 // The payments list: the pending payments, the way into paying one by voucher, and the
 // history of the paid ones. The table is rebuilt from the server at every showing.
 
 export const SERVICIO_PAGOS = 'TORBWS/services/Pago/getListadoPagosByPerfil';
+export const SERVICIO_ELIMINAR_PAGO = 'TORBWS/services/Pago/eliminarPago';
 const RAIZ = 'getListadoPagosByPerfilResponse';
 const ICONO_CONFIRMACION = 'condomino/img/quilora/icono-aprobado-verde.png';
 
@@ -144,6 +147,38 @@ export const ListaPagos = {
       cerrarAlTocarFuera: false,
       clase: 'dialogo-detalle-pago',
     });
+  },
+
+  // The three members below are kept for the record's edition; no screen calls them.
+
+  /** Asks whether to delete a payment's record and, on "Confirmar", deletes it on the server. */
+  registroPagado(idPago: unknown): void {
+    dialogoMenu({
+      titulo: '¿Desea eliminar el registro?',
+      cerrarAlTocarFuera: false,
+      botones: [
+        {
+          texto: 'Confirmar',
+          alTocar: () => {
+            Utils.callService(SERVICIO_ELIMINAR_PAGO, 'POST', TablaCondomino.token(), { idPagoServicio: texto(idPago) }, () => ListaPagos.cargaListaPagos(), () => undefined, false);
+          },
+        },
+        { texto: 'Cancelar', clase: 'secundario' },
+      ],
+    });
+  },
+
+  /** The selection bar's markup: close, edit and delete, and "Seleccionado". */
+  creaBarraEdicion(): string {
+    return '<div class="barra-edicion-pago"><button type="button" class="cerrar-edicion" aria-label="Cerrar"></button>'
+      + '<span class="texto-edicion">Seleccionado</span><button type="button" class="editar-edicion" aria-label="Editar"></button>'
+      + '<button type="button" class="eliminar-edicion" aria-label="Eliminar"></button></div>';
+  },
+
+  /** A camera picture at quality 50, only acknowledged. */
+  modificaFoto(): void {
+    const camara = (globalThis.navigator as { camera?: Pick<PluginCamara, 'getPicture'> } | undefined)?.camera;
+    camara?.getPicture(() => alertaWeb('cambio de foto'), (razon) => alertaWeb('fallo: ' + String(razon)), { quality: 50, destinationType: 0 });
   },
 
   /** The notice that a voucher went to the administrator. */
