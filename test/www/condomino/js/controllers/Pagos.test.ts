@@ -10,6 +10,7 @@ import { PagoTarjeta } from '../../../../../www/condomino/js/controllers/PagoTar
 import { SeleccionTarjeta } from '../../../../../www/condomino/js/controllers/SeleccionTarjeta';
 import { AgregarTarjeta, titularValido } from '../../../../../www/condomino/js/controllers/AgregarTarjeta';
 import { cordova, reiniciarConekta, siguienteConekta } from '../../../../../plataforma/dispositivo/conekta';
+import { ConektaPlugin, ID_MODULO } from '../../../../../www/plugins/com-orsanko-conekta-plugin/www/ConektaPlugin';
 import { prepararEntorno, type Entorno } from '../models/entornoSesion';
 
 const g = globalThis as Record<string, any>;
@@ -85,6 +86,12 @@ describe('payments table', () => {
     expect(await e.consulta('SELECT mod_idPago, mod_pagado, mod_track FROM pagos ORDER BY rowid')).toEqual([
       { mod_idPago: '1', mod_pagado: 'false', mod_track: '1' }, { mod_idPago: '2', mod_pagado: 'false', mod_track: '3' },
     ]);
+    // A failing statement runs no callback.
+    await e.consulta('DROP TABLE pagos');
+    const callback = vi.fn();
+    Pagos.actualizaEstadoPago('2', '1', callback);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(callback).not.toHaveBeenCalled();
   });
 });
 
@@ -274,5 +281,10 @@ describe('adding a card', () => {
     expect(JSON.parse(Buffer.from(id.replace('tok_test_', ''), 'base64url').toString())).toEqual({ brand: 'VISA', last4: '4242', exp_month: '5', exp_year: '2031', name: 'Ana Q' });
     expect(await llamar(['Ana Q', '4242424242424241', '123', '5', '2031', 'key_test_1'])).toEqual(['mal', JSON.stringify({ message_to_purchaser: 'El número de la tarjeta es inválido.' })]);
     expect((await llamar(['Ana Q', '4242424242424242', '123', '5', '2031', '']))[0]).toBe('mal');
+    // The script module's one operation goes to the same service and action with its one argument.
+    expect(ID_MODULO).toBe('com-orsanko-conekta-plugin.ConektaPlugin');
+    const exec = vi.spyOn(cordova, 'exec');
+    ConektaPlugin.coolMethod('x', () => undefined, () => undefined);
+    expect(exec).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), 'ConektaPlugin', 'generaToken', ['x']);
   });
 });
