@@ -13,6 +13,7 @@ import { instalarCamara } from './camara';
 import { paqueteInstalado } from './paqueteInstalado';
 import { instalarMarcador } from './marcador';
 import { libretaTelefonos, ponerAgenda } from './libretaTelefonos';
+import { cordova, controlConekta } from './conekta';
 
 const w = window as unknown as Record<string, unknown>;
 
@@ -27,6 +28,7 @@ instalarEnlaces(window);
 instalarCamara(window);
 paqueteInstalado.instalar();
 instalarMarcador(window);
+w.cordova = cordova;
 
 control.evento = (nombre) => disparar(nombre);
 control.red = (tipo) => ponerConexion(tipo);
@@ -34,6 +36,7 @@ control.almacenNativo = almacenNativo;
 control.abrirEnlace = (url) => abrirEnlace(url);
 control.alertas = { lista: alertasMostradas, aceptar: aceptarAlerta };
 control.agenda = { poner: ponerAgenda };
+control.conekta = controlConekta;
 w.__plataforma = control;
 
 // The browser's own network events stand for the device's.

@@ -19,10 +19,19 @@ export const ClavesAlmacen = {
   TOKEN_RECUPERACION: 'tokenrecuperacion',
   /** The server id of the report that the report form is to open. */
   EDICION_REPORTE: 'edicionreporte',
-  /** "1" once a form has handed over to its camera page, which then returns to that form. */
+  /** "1" once a form has handed over to its camera page (report or voucher), which then returns to that form. */
   USO_CAMARA: 'usocamara',
   REGISTRO_FACEBOOK: 'registroFacebook',
   REGISTRO_GOOGLE: 'registroGoogle',
+  // Local storage, resident payments.
+  /** The chosen pending payment, seven fields joined by "_". */
+  DATOS_PAGO: 'datos-pago',
+  /** "1" once the server accepted a voucher; the payments list shows its notice. */
+  MUESTRA_NOTIFICACION: 'muestra_notificacion',
+  /** The voucher picture taken or picked last. */
+  IMAGEN_VOUCHER: 'imagen',
+  /** The card row opened in the card detail. */
+  INFO_DETALLE_TARJETA: 'infoDetalle',
   // Local storage, both roles.
   /** The retry queue. */
   COLA_REINTENTOS: 'arrRetrys',

@@ -39,6 +39,8 @@ export const Config = {
   photoTargetWidth: 400,
   photoTargetHeight: 400,
   numPhotosReporte: 3,
+  /** The payee named as the heading of a card payment. */
+  nombreBeneficiario: 'Administración del condominio',
   modulesEnables: {
     directorio: true,
     pagos: false,
