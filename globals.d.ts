@@ -11,6 +11,9 @@ import type { Sesion as TipoSesion } from './www/condomino/js/models/Sesion';
 import type { Usuario as TipoUsuario } from './www/condomino/js/models/Usuario';
 import type { Contacto as TipoContacto } from './www/condomino/js/models/Contacto';
 import type { Permisos as TipoPermisos } from './www/condomino/js/models/Permisos';
+import type { Visita as TipoVisita } from './www/condomino/js/models/Visita';
+import type { Evento as TipoEvento } from './www/condomino/js/controllers/Evento';
+import type { Recientes as TipoRecientes } from './www/condomino/js/controllers/Recientes';
 import type { FirebasePlugin as TipoFirebasePlugin } from './plataforma/dispositivo/push';
 import type { facebookConnectPlugin as TipoFacebook } from './plataforma/dispositivo/facebook';
 
@@ -27,6 +30,9 @@ declare global {
   var Usuario: typeof TipoUsuario;
   var Contacto: typeof TipoContacto;
   var Permisos: typeof TipoPermisos;
+  var Visita: typeof TipoVisita;
+  var Evento: typeof TipoEvento;
+  var Recientes: typeof TipoRecientes;
   // Device plugins.
   var FirebasePlugin: typeof TipoFirebasePlugin;
   var facebookConnectPlugin: typeof TipoFacebook;

@@ -32,11 +32,13 @@ const FECHA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/;
 registrarOperacion('getListadoVisitantesByCondominoFecha', (ctx) => {
   verificarTokenCuerpo(ctx);
   const { idPerfil } = sesionDe(ctx);
-  // The limit comes as a UTC instant; the visits hold the community's wall-clock time.
-  const m = FECHA_UTC.exec(param(ctx, 'fechaLimite'));
+  // The sign-in sends a UTC instant (no fraction); the agenda's reload sends the community's
+  // wall-clock time with a closing ".0". The visits hold wall-clock time.
+  const texto = param(ctx, 'fechaLimite');
+  const m = FECHA_UTC.exec(texto);
   if (!m) throw new ErrorServicio(400, 'fechaLimite no válida');
   const [a, mes, d, h, min, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
-  const limite = Date.UTC(a, mes - 1, d, h, min, s);
+  const limite = /\.\d+$/.test(texto) ? new Date(a, mes - 1, d, h, min, s).getTime() : Date.UTC(a, mes - 1, d, h, min, s);
   const instante = (horaperiodo: string): number => {
     const p = FECHA_LOCAL.exec(horaperiodo);
     if (!p) return Number.NaN;
