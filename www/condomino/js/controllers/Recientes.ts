@@ -35,8 +35,9 @@ const T = 'datetime(v.fecha_programada)';
 
 /**
  * The six windows at `ahora`, in drawing order. f1 and f2 lie 30 minutes either side of now;
- * the day bounds are those of today's local date, so every visit falls in exactly one window,
- * also around midnight, when f1 or f2 lie on another day.
+ * the day bounds are those of today's local date, and the visits due within f1..f2 belong to
+ * "POR LLEGAR" alone, so every visit falls in exactly one window, also around midnight, when
+ * f1 or f2 lie on another day.
  */
 export function ventanasAgenda(ahora: Date): VentanaAgenda[] {
   const f1 = obtenFechaString(new Date(ahora.getTime() - 1800000));
@@ -45,19 +46,15 @@ export function ventanasAgenda(ahora: Date): VentanaAgenda[] {
   const ayer = dia(-1);
   const hoy = dia(0);
   const manana = dia(1);
+  const ventana = (pestana: 0 | 1 | 2, condicion: string, valores: string[], etiqueta = ''): VentanaAgenda =>
+    ({ pestana, condicion: condicion.replace(/t /g, T + ' '), valores, etiqueta, pasado: pestana === 0 });
   return [
-    { pestana: 1, condicion: `${T} > datetime(?) AND ${T} < datetime(?)`, valores: [f2, manana], etiqueta: '', pasado: false },
-    {
-      pestana: 1,
-      condicion: `${T} >= datetime(?) AND ${T} <= datetime(?) AND ${T} >= datetime(?) AND ${T} < datetime(?)`,
-      valores: [f1, f2, hoy, manana],
-      etiqueta: 'POR LLEGAR',
-      pasado: false,
-    },
-    { pestana: 1, condicion: `${T} >= datetime(?) AND ${T} < datetime(?)`, valores: [hoy, f1], etiqueta: '', pasado: false },
-    { pestana: 2, condicion: `${T} >= datetime(?)`, valores: [manana], etiqueta: '', pasado: false },
-    { pestana: 0, condicion: `${T} >= datetime(?) AND ${T} < datetime(?)`, valores: [ayer, hoy], etiqueta: '', pasado: true },
-    { pestana: 0, condicion: `${T} < datetime(?)`, valores: [ayer], etiqueta: '', pasado: true },
+    ventana(1, 't > datetime(?) AND t < datetime(?)', [f2, manana]),
+    ventana(1, 't >= datetime(?) AND t <= datetime(?)', [f1, f2], 'POR LLEGAR'),
+    ventana(1, 't >= datetime(?) AND t < datetime(?)', [hoy, f1]),
+    ventana(2, 't >= datetime(?) AND t > datetime(?)', [manana, f2]),
+    ventana(0, 't >= datetime(?) AND t < datetime(?) AND t < datetime(?)', [ayer, hoy, f1]),
+    ventana(0, 't < datetime(?)', [ayer]),
   ];
 }
 
