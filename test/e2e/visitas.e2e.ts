@@ -169,6 +169,12 @@ describe('resident visits', () => {
     await esperarPagina(p, 'page-evento');
     await expect.poll(() => p.locator('#page-evento #listaInvitadosEvento .nombre-invitado').allInnerTexts())
       .toEqual(['Jorge Ramírez Soto', 'Mariana López Hernández']);
+    // Every guest is on the list already: the picker says so and adds nothing.
+    await p.locator('#page-evento #agregarInvitadosEventoBtn').click();
+    await expect.poll(() => p.locator('#page-evento #listaSelectorEvento').innerText()).toBe('Todos los contactos disponibles están asignados al evento');
+    expect(await p.locator('#page-evento #agregarSelectorBtn').isDisabled()).toBe(true);
+    await p.locator('#page-evento #selectorAtrasBtn').click();
+    expect(await p.locator('#page-evento #eventoFormulario').isVisible()).toBe(true);
     // Without a title an event is not created.
     await p.locator('#page-evento #horaEvento').fill('23:59');
     await p.locator('#page-evento #crearEventoBtn').click();
@@ -232,5 +238,52 @@ describe('resident visits', () => {
     await p.locator('#page-recientes #tabInvitadosBtn').click();
     await esperarPagina(p, 'page-directorio');
     expect(await p.evaluate(() => (window as unknown as Record<string, any>).Utils.pullToRefres)).toBeNull();
+  });
+
+  it('older visits by "Cargar más", a past event that cannot be opened, and a delete from the selection bar', async () => {
+    const p = await entrar(c);
+    // A past event of both guests, made on this phone yesterday.
+    await consulta(p, "INSERT INTO visita (id_remoto, fecha_programada, status, rowid_usuario, titulo, descripcion) VALUES ('', datetime('now', 'localtime', '-1 day', 'start of day', '+12 hours'), '0', '701', 'Ayer', '')");
+    for (const id of ['1001', '1002']) await consulta(p, "INSERT INTO contacto_visita (contacto_rowid, visita_rowid) SELECT ?, CAST(max(rowid) AS TEXT) FROM visita", [id]);
+    await p.locator('#page-accesos-rapidos #divBtnAccesoRapidoVisita img').click();
+    await esperarPagina(p, 'page-directorio');
+    await p.locator('#page-directorio #tabAgendaBtn').click();
+    await esperarPagina(p, 'page-recientes');
+    await p.locator('#page-recientes .tabs-nav label', { hasText: 'Anteriores' }).click();
+    const estados = () => p.locator('#page-recientes #agendaAnteriores .estado-visita').allInnerTexts();
+    await expect.poll(() => filasAgenda(p, 'agendaAnteriores')).toEqual(['Ayer', 'Mariana López']);
+    expect(await estados()).toEqual(['Vencida', 'En progreso']);
+
+    await p.locator('#page-recientes .fila-visita', { hasText: 'Ayer' }).click();
+    await expect.poll(() => p.locator('#snackbar-quilora').innerText()).toBe('No es posible editar la visita');
+    expect(await p.evaluate(() => document.querySelector('.ui-page-active')?.id)).toBe('page-recientes');
+
+    await p.locator('#page-recientes #cargarMasBtn').click();
+    await p.locator('#page-recientes .tabs-nav label', { hasText: 'Anteriores' }).click();
+    await expect.poll(() => filasAgenda(p, 'agendaAnteriores')).toEqual(['Ayer', 'Mariana López', 'Jorge Ramírez']);
+    expect(await estados()).toEqual(['Vencida', 'En progreso', 'Finalizada']);
+
+    await p.locator('#page-recientes #agendaAnteriores .fila-visita', { hasText: 'Jorge' }).click({ button: 'right' });
+    expect(await p.locator('#page-recientes #recientesSeleccion').isVisible()).toBe(true);
+    expect(await p.locator('#page-recientes #recientesTitulo').isVisible()).toBe(false);
+    await p.locator('#page-recientes #recientesEliminarBtn').click();
+    await expect.poll(async () => (await pedidos(c, 'eliminarVisita')).map((l) => l.params.idVisita)).toEqual(['9001']);
+    await p.locator('#page-recientes .tabs-nav label', { hasText: 'Anteriores' }).click();
+    await expect.poll(() => filasAgenda(p, 'agendaAnteriores')).toEqual(['Ayer', 'Mariana López']);
+    expect(await p.locator('#page-recientes #recientesSeleccion').isVisible()).toBe(false);
+  });
+
+  it('an unsent visit goes with the session restore of the next start', async () => {
+    const p = await entrar(c);
+    await p.evaluate(() => window.__plataforma.red('none'));
+    await programarUno(p, 'Jorge', 120);
+    await p.evaluate(() => { Config.internetSevices = true; });
+    expect(await pedidos(c, 'agendarVisita', 'agendarEvento')).toEqual([]);
+    await p.reload();
+    await esperarPagina(p, 'page-accesos-rapidos');
+    await expect.poll(async () => (await pedidos(c, 'agendarEvento')).map((l) => l.params.idContactos)).toEqual(['1002']);
+    await expect.poll(async () => (await consulta(p, "SELECT count(*) AS n FROM visita WHERE id_remoto = ''"))[0]?.n).toBe(0);
+    await p.waitForTimeout(2500);
+    expect(await pedidos(c, 'agendarVisita', 'agendarEvento')).toHaveLength(1);
   });
 });
