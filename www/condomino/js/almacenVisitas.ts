@@ -395,6 +395,32 @@ export function guardarTodas(visitas: readonly RegistroVisita[], listo?: (() => 
   });
 }
 
+// --- One replace of the visits at a time ---
+
+/** Longest a replace may hold the turn: one whose request is refused (403) never ends by itself. */
+const PLAZO_TURNO_MS = 30000;
+let turnos: Promise<void> = Promise.resolve();
+
+/**
+ * Runs the replace when the ones asked for before it have ended: two replaces that delete
+ * and then fold side by side would store the server's visits twice.
+ */
+export function enTurno(fn: (fin: () => void) => void): void {
+  turnos = turnos.then(() => new Promise<void>((fin) => {
+    const reloj = setTimeout(fin, PLAZO_TURNO_MS);
+    const terminar = (): void => {
+      clearTimeout(reloj);
+      fin();
+    };
+    try {
+      fn(terminar);
+    } catch (e) {
+      bitacora.error('visitas: reemplazo fallido', e);
+      terminar();
+    }
+  }));
+}
+
 /** The profile's rows as bound: text and, for a number, the number too. */
 export function perfilLigado(): [string, string | number] {
   return textoYNumero(sesion()?.perfil);
@@ -415,4 +441,5 @@ export const almacenVisitas = {
   agrupar,
   guardarTodas,
   perfilLigado,
+  enTurno,
 };

@@ -174,8 +174,15 @@ const descargarVisitas = TablaCondomino.crearDescarga({
   raiz: RAIZ_LISTA,
   contexto: () => limiteInicio(),
   parametros: (fechaLimite) => ({ token: TablaCondomino.token(), fechaLimite }),
-  guardar: (_c, registros, respuesta, listo, fallar) => {
-    const fallo = (): void => fallar({ status: respuesta.status, error: '' });
+  guardar: (_c, registros, respuesta, listo, fallar) => almacenVisitas.enTurno((fin) => {
+    const fallo = (): void => {
+      fin();
+      fallar({ status: respuesta.status, error: '' });
+    };
+    const hecho = (): void => {
+      fin();
+      listo();
+    };
     const base = db();
     const r = base
       ? base.executequery(
@@ -185,7 +192,7 @@ const descargarVisitas = TablaCondomino.crearDescarga({
         },
         (tx) => {
           tx.executeSql("DELETE FROM visita WHERE id_remoto IS NOT NULL AND id_remoto <> ''", [], () => {
-            almacenVisitas.guardarTodas(almacenVisitas.agrupar(registros), listo, fallo);
+            almacenVisitas.guardarTodas(almacenVisitas.agrupar(registros), hecho, fallo);
           }, () => {
             alertaWeb('error al borrar visitas');
             fallo();
@@ -199,7 +206,7 @@ const descargarVisitas = TablaCondomino.crearDescarga({
       )
       : -1;
     if (r === -1) fallo();
-  },
+  }),
 });
 
 export const Evento = {

@@ -227,6 +227,19 @@ function dibujarAgenda(lista: HTMLElement): void {
   paso(0);
 }
 
+/** The page's hint, as its page file holds it. */
+function pista(): HTMLElement {
+  const div = document.createElement('div');
+  div.className = 'pista-agenda';
+  div.id = 'recientesPista';
+  for (const t of ['Aquí aparecerán tus invitados y eventos', 'Invítalos desde la pestaña "INVITADOS"']) {
+    const p = document.createElement('p');
+    p.textContent = t;
+    div.append(p);
+  }
+  return div;
+}
+
 function botonCargarMas(lista: HTMLElement): HTMLButtonElement {
   const boton = document.createElement('button');
   boton.type = 'button';
@@ -283,7 +296,10 @@ export const Recientes = {
     TablaCondomino.leer(
       { q: 'SELECT rowid FROM visita WHERE rowid_usuario = ? OR rowid_usuario = ? LIMIT 1', fields: almacenVisitas.perfilLigado() },
       (filas) => {
-        if (pagina === propia && filas.length > 0) dibujarAgenda(lista);
+        if (pagina !== propia) return;
+        // The last visit deleted: the page shown again gets its hint back.
+        if (filas.length > 0) dibujarAgenda(lista);
+        else if (!lista.querySelector('#recientesPista')) lista.replaceChildren(pista());
       },
       null,
       'visitas de la agenda no leidas',

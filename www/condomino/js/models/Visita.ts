@@ -122,38 +122,13 @@ export const Visita = TablaCondomino.crearModelo(
      * instead, so that whoever shows a wait can end it.
      */
     actualizaVisitas(callback?: (() => void) | null, fallo?: (() => void) | null): void {
-      const hoy = new Date();
-      hoy.setHours(0, 0, 0, 0);
-      const limite = almacenVisitas.obtenFechaString(hoy);
-      const fallar = (): void => fallo?.();
-      const r = utils().callService(
-        SERVICIO_LISTA,
-        'POST',
-        TablaCondomino.token(),
-        { token: TablaCondomino.token(), fechaLimite: limite.replace(' ', 'T') },
-        (resp: RespuestaServicio) => {
-          // Anything but this operation's answer would empty the agenda.
-          if (!TablaCondomino.esRespuestaDe(resp.data, RAIZ_LISTA)) {
-            fallar();
-            return;
-          }
-          TablaCondomino.leer(
-            {
-              q: "SELECT rowid FROM visita WHERE datetime(fecha_programada) >= datetime(?) AND id_remoto IS NOT NULL AND id_remoto <> ''",
-              fields: [limite],
-            },
-            (filas) => {
-              const fold = (): void => Visita.cargaVisitas(resp, callback, fallo);
-              if (filas.length === 0) fold();
-              else almacenVisitas.eliminarVisitas(filas.map((f) => f.rowid), fold, fallar);
-            },
-            fallar,
-          );
-        },
-        fallar,
-        false,
-      );
-      if (r === 0) fallar();
+      almacenVisitas.enTurno((fin) => recargar(() => {
+        fin();
+        callback?.();
+      }, () => {
+        fin();
+        fallo?.();
+      }));
     },
 
     /** Folds a list answer into visits and links; `callback` after the last is stored, or at once. */
@@ -163,3 +138,39 @@ export const Visita = TablaCondomino.crearModelo(
     },
   },
 );
+
+/** The reload of today's and later visits, once its turn has come. */
+function recargar(callback: () => void, fallo: () => void): void {
+  const hoy = new Date();
+  hoy.setHours(0, 0, 0, 0);
+  const limite = almacenVisitas.obtenFechaString(hoy);
+  const fallar = (): void => fallo();
+  const r = utils().callService(
+    SERVICIO_LISTA,
+    'POST',
+    TablaCondomino.token(),
+    { token: TablaCondomino.token(), fechaLimite: limite.replace(' ', 'T') },
+    (resp: RespuestaServicio) => {
+      // Anything but this operation's answer would empty the agenda.
+      if (!TablaCondomino.esRespuestaDe(resp.data, RAIZ_LISTA)) {
+        fallar();
+        return;
+      }
+      TablaCondomino.leer(
+        {
+          q: "SELECT rowid FROM visita WHERE datetime(fecha_programada) >= datetime(?) AND id_remoto IS NOT NULL AND id_remoto <> ''",
+          fields: [limite],
+        },
+        (filas) => {
+          const fold = (): void => Visita.cargaVisitas(resp, callback, fallo);
+          if (filas.length === 0) fold();
+          else almacenVisitas.eliminarVisitas(filas.map((f) => f.rowid), fold, fallar);
+        },
+        fallar,
+      );
+    },
+    fallar,
+    false,
+  );
+  if (r === 0) fallar();
+}

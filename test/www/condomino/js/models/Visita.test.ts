@@ -245,6 +245,28 @@ describe('the sign-in download', () => {
     expect((await visitas()).map((v) => v.id_remoto)).toEqual(['9003']);
   });
 
+  it('two reloads asked for together run one after the other: each server visit is stored once', async () => {
+    await conSesion();
+    await sinEnviar(['1001']);
+    // The answers are handed over together, as answers that arrive at once would be.
+    const original = e.Utils.callService;
+    const llegadas: (() => void)[] = [];
+    vi.spyOn(e.Utils, 'callService').mockImplementation((...a: Parameters<typeof original>) => {
+      const ok = a[4] as (r: unknown) => void;
+      return original(a[0], a[1], a[2], a[3], (r) => llegadas.push(() => ok(r)), a[5], a[6], a[7]);
+    });
+    const reloj = setInterval(() => llegadas.splice(0).forEach((f) => f()), 100);
+    const listos = await Promise.all([1, 2, 3].map(() => new Promise<string>((ok) => Visita.actualizaVisitas(() => ok('ok'), () => ok('fallo')))));
+    clearInterval(reloj);
+    expect(listos).toEqual(['ok', 'ok', 'ok']);
+    // From today on the server lists 9003 (one guest) and 9004 (two guests); the unsent visit stays.
+    expect((await visitas()).map((v) => v.id_remoto).sort()).toEqual(['', '9003', '9004']);
+    expect(await enlaces()).toHaveLength(4);
+    expect((await pedidos('getListadoVisitantesByCondominoFecha')).map((l) => l.params.fechaLimite)).toEqual(
+      Array(3).fill(expect.stringMatching(/^\d{4}-\d{2}-\d{2}T00:00:00\.0$/)),
+    );
+  });
+
   it('skips a record without date and still completes', async () => {
     await conSesion();
     const cuerpo = '<?xml version="1.0"?><ns2:getListadoVisitantesByCondominoFechaResponse xmlns:ns2="http://ws.quilora/" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance">'
