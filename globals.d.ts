@@ -16,6 +16,9 @@ import type { AdicionalTbl as TipoAdicionalTbl } from './www/condomino/js/models
 import type { InvitacionTbl as TipoInvitacionTbl } from './www/condomino/js/models/InvitacionTbl';
 import type { Perfil_adicional as TipoPerfilAdicional } from './www/condomino/js/models/Perfil_adicional';
 import type { Cuentas as TipoCuentas } from './www/condomino/js/controllers/Cuentas';
+import type { Visita as TipoVisita } from './www/condomino/js/models/Visita';
+import type { Evento as TipoEvento } from './www/condomino/js/controllers/Evento';
+import type { Recientes as TipoRecientes } from './www/condomino/js/controllers/Recientes';
 import type { FirebasePlugin as TipoFirebasePlugin } from './plataforma/dispositivo/push';
 import type { facebookConnectPlugin as TipoFacebook } from './plataforma/dispositivo/facebook';
 
@@ -38,6 +41,9 @@ declare global {
   var Perfil_adicional: typeof TipoPerfilAdicional;
   // The invitations screen, which the push of a new additional account redraws.
   var Cuentas: typeof TipoCuentas;
+  var Visita: typeof TipoVisita;
+  var Evento: typeof TipoEvento;
+  var Recientes: typeof TipoRecientes;
   // Device plugins.
   var FirebasePlugin: typeof TipoFirebasePlugin;
   var facebookConnectPlugin: typeof TipoFacebook;

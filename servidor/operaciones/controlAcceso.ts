@@ -32,11 +32,13 @@ const FECHA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/;
 registrarOperacion('getListadoVisitantesByCondominoFecha', (ctx) => {
   verificarTokenCuerpo(ctx);
   const { idPerfil } = sesionDe(ctx);
-  // The limit comes as a UTC instant; the visits hold the community's wall-clock time.
-  const m = FECHA_UTC.exec(param(ctx, 'fechaLimite'));
+  // The sign-in sends a UTC instant (no fraction); the agenda's reload sends the community's
+  // wall-clock time with a closing ".0". The visits hold wall-clock time.
+  const texto = param(ctx, 'fechaLimite');
+  const m = FECHA_UTC.exec(texto);
   if (!m) throw new ErrorServicio(400, 'fechaLimite no válida');
   const [a, mes, d, h, min, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
-  const limite = Date.UTC(a, mes - 1, d, h, min, s);
+  const limite = /\.\d+$/.test(texto) ? new Date(a, mes - 1, d, h, min, s).getTime() : Date.UTC(a, mes - 1, d, h, min, s);
   const instante = (horaperiodo: string): number => {
     const p = FECHA_LOCAL.exec(horaperiodo);
     if (!p) return Number.NaN;
@@ -106,40 +108,3 @@ registrarOperacion('eliminarContacto', (ctx) => {
   return { returns: [idContacto] };
 }, { rol: 'condomino' });
 
-const HORA_VISITA = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2})(?::(\d{2}))?/;
-
-/** The visit's local wall-clock time as the world keeps it, from the phone's text. */
-function horaVisita(texto: string): string {
-  const m = HORA_VISITA.exec(texto.trim());
-  if (!m) throw new ErrorServicio(400, 'horaperiodo no válido');
-  return `${m[1]}T${m[2]}:${m[3] ?? '00'}`;
-}
-
-/** A visit of the session's resident for the guests given, at the resident's first home. */
-function nuevaVisita(ctx: Contexto, invitados: string[]): string {
-  const { idPerfil } = sesionDe(ctx);
-  const residente = ctx.mundo.condominoPorPerfil(idPerfil);
-  const idVivienda = residente?.viviendas[0];
-  if (!idVivienda) throw new ErrorServicio(400, 'El perfil no tiene vivienda');
-  if (invitados.length === 0 || invitados.some((id) => !ctx.mundo.contactos.some((c) => c.idContacto === id && c.idPerfil === idPerfil))) {
-    throw new ErrorServicio(400, 'Invitado no válido');
-  }
-  const idVisita = ctx.mundo.nuevoId();
-  ctx.mundo.visitas.push({
-    idVisita,
-    idPerfil,
-    idVivienda,
-    horaperiodo: horaVisita(param(ctx, 'horaperiodo')),
-    state: '0',
-    titulo: param(ctx, 'titulo'),
-    descripcion: param(ctx, 'descripcion'),
-    invitados,
-  });
-  return idVisita;
-}
-
-// A visit the resident schedules shows in the gatehouse's expected visits of its day.
-registrarOperacion('agendarVisita', (ctx) => ({ returns: [nuevaVisita(ctx, [param(ctx, 'idContacto').trim()])] }), { rol: 'condomino' });
-registrarOperacion('agendarEvento', (ctx) => ({
-  returns: [nuevaVisita(ctx, param(ctx, 'idContactos').split(',').map((s) => s.trim()).filter(Boolean))],
-}), { rol: 'condomino' });

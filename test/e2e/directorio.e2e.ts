@@ -52,13 +52,25 @@ describe('guest directory', () => {
     expect((await nombres(p)).map((n) => n.split(' ')[0])).toEqual(['Beto', 'Jorge', 'Mariana', 'ana', 'Ángel']);
     expect(await letras(p)).toEqual(['B', 'J', 'M', 'a', 'Á']);
 
+    // The scheduling screen reads and removes the hand-over as it opens: it is caught as written.
+    await p.evaluate(() => {
+      const w = window as unknown as { __entregas: string[] };
+      w.__entregas = [];
+      const poner = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (clave: string, valor: string) {
+        if (clave === 'contactosEvento') w.__entregas.push(valor);
+        poner.call(this, clave, valor);
+      };
+    });
     await p.locator('#page-directorio .fila-invitado', { hasText: 'Jorge' }).click();
-    await p.waitForFunction(() => localStorage.getItem('contactosEvento') !== null);
-    const entregado = await p.evaluate(() => JSON.parse(localStorage.getItem('contactosEvento') ?? '{}'));
+    await p.waitForFunction(() => (window as unknown as { __entregas: string[] }).__entregas.length === 1);
+    const entregado = await p.evaluate(() => JSON.parse((window as unknown as { __entregas: string[] }).__entregas[0] ?? '{}'));
     expect(entregado.contacto).toHaveLength(1);
     expect(entregado.contacto[0]).toMatchObject({ id_remoto: '1002', nombre: 'Jorge', apellido_paterno: 'Ramírez', apellido_materno: 'Soto', tipo: '0' });
     expect(typeof entregado.contacto[0].rowid).toBe('number');
     expect(await p.evaluate(() => localStorage.getItem('atrasNavegacion'))).toBe('directorio');
+    await esperarPagina(p, 'page-evento');
+    await expect.poll(() => p.locator('#page-evento #listaInvitadosEvento .nombre-invitado').allInnerTexts()).toEqual(['Jorge Ramírez Soto']);
   });
 
   it('a long press selects a guest and delete removes it here and on the server', async () => {

@@ -61,18 +61,18 @@ describe('installed package', () => {
     await p.reload();
     // The stored session opens the home again, with no network at all.
     await esperarPagina(p, 'page-accesos-rapidos');
-    expect(await imagenesRotas(p)).toEqual([]);
+    await expect.poll(() => imagenesRotas(p)).toEqual([]);
 
     await p.locator('#page-accesos-rapidos #divBtnAccesoRapidoVisita img').click();
     await esperarPagina(p, 'page-directorio');
     await p.waitForFunction(() => document.querySelectorAll('#page-directorio .fila-invitado').length === 2, undefined, { timeout: 15000 });
-    expect(await imagenesRotas(p)).toEqual([]);
+    await expect.poll(() => imagenesRotas(p)).toEqual([]);
     // Styles came too: the selection bar stays hidden and the page is laid out.
     expect(await p.locator('#page-directorio #directorioSeleccion').isVisible()).toBe(false);
 
     await p.evaluate(() => window.__plataforma.evento('backbutton'));
     await esperarPagina(p, 'page-accesos-rapidos');
-    expect(await imagenesRotas(p)).toEqual([]);
+    await expect.poll(() => imagenesRotas(p)).toEqual([]);
     expect(fallidas).toEqual([]);
     expect(await p.evaluate(() => (navigator as Navigator & { connection: { type: string } }).connection.type)).toBe('none');
   });

@@ -9,6 +9,8 @@ export const ClavesAlmacen = {
   CONTACTOS_EVENTO: 'contactosEvento',
   /** The contact opened for editing. */
   INFO_CONTACTO_EDICION: 'infoContactoEdicion',
+  /** The visit the agenda opens read-only in the scheduling screen. */
+  INFO_EDICION_EVENTO: 'infoEdicionEvento',
   /** Notification preferences waiting to be sent. */
   CONFIG_NOTIFICACIONES: 'CONFIG_NOTIFICAIONES',
   /** A privileges change waiting to be sent. */
