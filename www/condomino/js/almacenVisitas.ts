@@ -13,7 +13,7 @@ import { alertaWeb } from '../../js/nucleo/alertas';
 import { registrarManejador } from '../../js/nucleo/manejadores';
 import { esRegistro, sinNulo, texto, textoYNumero } from '../../js/nucleo/registros';
 import type { RespuestaServicio } from '../../js/nucleo/servicio';
-import type { FilaSql, ResultadoSql, TransaccionSql, ValorSql } from '../../../plataforma/dispositivo/sqlite';
+import type { FilaSql, ResultadoSql, TransaccionSql, ValorSql } from '../../../plataforma/dispositivo/sqlite.tipos';
 import { db, sesion, utils } from './entorno';
 import { TablaCondomino, type Registro } from './tablaCondomino';
 import { RecientesTextos } from './textos/RecientesTextos';

@@ -2,7 +2,7 @@ import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { Config } from '../../../js/config';
 import { TextosGenerales } from '../../../js/TextosGenerales';
 import { texto } from '../../../js/nucleo/registros';
-import type { FilaSql, ValorSql } from '../../../../plataforma/dispositivo/sqlite';
+import type { FilaSql, ValorSql } from '../../../../plataforma/dispositivo/sqlite.tipos';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { pullToRefresh } from '../../../../plataforma/pantalla/refresco';
 import { atarToques } from '../../../../plataforma/pantalla/toques';
