@@ -169,6 +169,7 @@ export function crearServicio(o: OpcionesServicio): ClienteServicio {
     error: Completar,
     loadingOptions: OpcionesCargando | null | undefined,
     d: Desenlace,
+    llamada?: serviceCallObj,
   ): void => {
     if (loadingOptions && loadingOptions.textVisible && typeof loadingOptions.text === 'string' && loadingOptions.text !== '') {
       cargando.mostrar(loadingOptions.text);
@@ -183,7 +184,7 @@ export function crearServicio(o: OpcionesServicio): ClienteServicio {
       (r) => {
         cargando.ocultar();
         try {
-          completar(callback)?.({ status: r.status, data: r.data });
+          completar(callback)?.({ status: r.status, data: r.data }, llamada);
         } finally {
           d.respondida();
         }
@@ -199,7 +200,7 @@ export function crearServicio(o: OpcionesServicio): ClienteServicio {
         if (f.status !== 0) {
           try {
             const alError = completar(error);
-            if (alError) alError(respuesta);
+            if (alError) alError(respuesta, llamada);
             else avisar(ERROR_COMUNICACION);
           } finally {
             d.respondida();
@@ -302,7 +303,7 @@ export function crearServicio(o: OpcionesServicio): ClienteServicio {
         fin('rechazada');
         o.alRechazar();
       },
-    });
+    }, entrada);
   };
 
   return { onlyCallservice, callService, reenviar };
