@@ -99,9 +99,9 @@ export const EspacioEventoTbl = TablaCondomino.crearModelo(
 
     /**
      * Under `busy`: reads the area's rows, then deletes those the answer replaces (see
-     * `reemplazadas`) and stores `elementos`, the delete and the inserts in one batch, so a
-     * failure leaves the old rows whole (with the batch's alert). Ended either way, `busy` is
-     * cleared and `onEnd` runs, then the loads that waited. False when nothing was started.
+     * `reemplazadas`) and stores `elementos`, one batch; a failing statement stops it with the
+     * batch's alert. Ended either way, `busy` is cleared and `onEnd` runs, then the loads that
+     * waited, so no calendar is left waiting. False when nothing was started.
      */
     actualizaBase(idEspacio: unknown, startDate: FechaRango, endDate: FechaRango, elementos: readonly FilaEspacio[], onEnd?: Completar): boolean {
       const base = db();

@@ -50,10 +50,10 @@ export const EspaciosComunesTbl = TablaCondomino.crearModelo(
     },
 
     /**
-     * Replace-all under `busy`: the delete and the inserts in one batch, so a failure leaves the
-     * old rows whole (with the batch's alert). Ended either way, `busy` is cleared and `onEnd`
-     * runs: the list waits for it to draw the stored areas. A replace asked for while one runs
-     * is dropped whole. False when nothing was started.
+     * Replace-all under `busy`: the delete, then the inserts in answer order, one batch. A
+     * failing statement stops the batch with its alert. Ended either way, `busy` is cleared and
+     * `onEnd` runs: the list waits for it to draw the stored areas. A replace asked for while
+     * one runs is dropped whole. False when nothing was started.
      */
     actualizaBase(elementos: readonly FilaEspacio[], onEnd?: Completar): boolean {
       const base = db();
