@@ -241,7 +241,7 @@ describe('replay', () => {
     srv().siguientes({ status: 200, cuerpo: '<vivo/>' });
     rt.cliente.callService(DAR, 'POST', 't', { id: 'c' }, 'Prueba.ok', null, true);
     await rt.respondidas(3);
-    expect(ok.mock.calls[1]).toEqual([{ status: 200, data: '<vivo/>' }, undefined]);
+    expect(ok.mock.calls[1]).toEqual([{ status: 200, data: '<vivo/>' }]);
   });
 
   it('a name that names no handler: the call still goes out and nothing runs', async () => {
