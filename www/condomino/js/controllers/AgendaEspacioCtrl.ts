@@ -18,9 +18,12 @@ import {
   contenidoTooltip,
   crearCargaReservas,
   espacioEntregado,
+  fecha,
   igualA,
   optionChanged,
   terminada,
+  tocarCelda,
+  type CeldaAgenda,
   type FilaReserva,
 } from '../../../js/nucleo/agendaEspacios';
 import { texto } from '../../../js/nucleo/registros';
@@ -88,15 +91,6 @@ function esPropia(reserva: FilaReserva): boolean {
 function esNueva(reserva: Partial<FilaReserva>): boolean {
   const id = reserva.eventoId;
   return id === null || id === undefined || id === '' || igualA(id, 0);
-}
-
-function fecha(v: unknown): Date | null {
-  if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
-  if (typeof v === 'string' && v !== '') {
-    const d = Utils.stringTodateCorrect(v);
-    return Number.isNaN(d.getTime()) ? null : d;
-  }
-  return null;
 }
 
 function hoyACero(): Date {
@@ -214,7 +208,7 @@ export const AgendaEspacioCtrl = {
   schedulerDataSource: null as FuenteAgenda<FilaReserva> | null,
   schedulerComponent: null as ControlAgenda<FilaReserva> | null,
   elementoBorrar: null as FilaReserva | null,
-  schedulerCell: null as { startDate: Date; endDate: Date } | null,
+  schedulerCell: null as CeldaAgenda | null,
 
   /**
    * Sets the scheduler up for the area handed over, in the page being initialised. Without a
@@ -297,31 +291,18 @@ export const AgendaEspacioCtrl = {
   optionChanged,
 
   onCellClick(e: EventoCelda): void {
-    e.cancel = true;
-    const agenda = e.component as unknown as ControlAgenda<FilaReserva>;
-    const celda = { startDate: e.cellData.startDate, endDate: e.cellData.endDate };
-    if (agenda.option('currentView') === 'month') {
-      AgendaEspacioCtrl.schedulerCell = null;
-      agenda.option('currentDate', celda.startDate);
-      agenda.option('currentView', 'day');
-      return;
-    }
-    const previa = AgendaEspacioCtrl.schedulerCell;
-    const misma = previa && previa.startDate.getTime() === celda.startDate.getTime() && previa.endDate.getTime() === celda.endDate.getTime();
-    if (!misma) {
-      AgendaEspacioCtrl.schedulerCell = celda;
-      return;
-    }
-    if (celda.startDate.getTime() < hoyACero().getTime()) {
-      Utils.muestraMensaje(AgendaEspacioTextos.ERROR_CREAR_EVENTO_FECHA_MENOR);
-      return;
-    }
-    paginas.cargando.mostrar();
-    setTimeout(() => {
-      paginas.cargando.ocultar();
-      // Adding is off for an account that is not titular: no form for it.
-      if (agenda.option('editing.allowAdding') === true) agenda.showAppointmentPopup({ ...celda }, true);
-    }, ESPERA_CELDA_MS);
+    tocarCelda(e, AgendaEspacioCtrl, (celda, pasada, agenda) => {
+      if (pasada) {
+        Utils.muestraMensaje(AgendaEspacioTextos.ERROR_CREAR_EVENTO_FECHA_MENOR);
+        return;
+      }
+      paginas.cargando.mostrar();
+      setTimeout(() => {
+        paginas.cargando.ocultar();
+        // Adding is off for an account that is not titular: no form for it.
+        if (agenda.option('editing.allowAdding') === true) agenda.showAppointmentPopup({ ...celda }, true);
+      }, ESPERA_CELDA_MS);
+    });
   },
 
   appointmentTemplate(data: DatosPlantilla<FilaReserva>, _itemIndex: number, itemElement: HTMLElement): HTMLElement {

@@ -86,8 +86,7 @@ describe('bookings of an area', () => {
     expect(EspacioEventoTbl.actualizaBase('1', '2027-03-01 0:00', '2027-03-31 23:59', [reserva('a', '2027-03-02 9:00', '2027-03-02 10:00')], primero)).toBe(true);
     expect(EspacioEventoTbl.busy).toBe(true);
     // The answer comes at once, while the replace above still runs.
-    const original = e.Utils.callService;
-    vi.spyOn(e.Utils, 'callService').mockImplementation((...a: Parameters<typeof original>) => {
+    vi.spyOn(e.Utils, 'callService').mockImplementation((...a: Parameters<typeof e.Utils.callService>) => {
       const cuerpo = '<getListadoEventosPorEspacioResponse><return><eventoId>b</eventoId><espacioId>1</espacioId>' +
         '<startDate>2027-03-05 9:00</startDate><endDate>2027-03-05 10:00</endDate></return></getListadoEventosPorEspacioResponse>';
       (a[4] as (r: { status: number; data: string }) => void)({ status: 200, data: cuerpo });
@@ -135,8 +134,7 @@ describe('bookings of an area', () => {
     await refrescar('1');
     await e.srv.forzar({ operacion: 'getListadoEventosPorEspacio', estado: 500 });
     expect(await refrescar('1')).toBe('listo');
-    const original = e.Utils.callService;
-    vi.spyOn(e.Utils, 'callService').mockImplementation((...a: Parameters<typeof original>) => {
+    vi.spyOn(e.Utils, 'callService').mockImplementation((...a: Parameters<typeof e.Utils.callService>) => {
       (a[4] as (r: { status: number; data: string }) => void)({ status: 200, data: '<html>portal</html>' });
       return 1;
     });
