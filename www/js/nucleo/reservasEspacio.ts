@@ -81,3 +81,24 @@ export function reemplazadas(
     .filter((f) => enRango(f.startDate) || enRango(f.endDate) || (f.eventoId !== null && f.eventoId !== undefined && ids.has(String(f.eventoId))))
     .map((f) => f.rowid);
 }
+
+/**
+ * The loads whose own answer was dropped because another replace of the bookings table ran:
+ * each is answered once that replace has ended, so no calendar is left waiting.
+ */
+export function crearEsperasReemplazo(modelo: { busy: boolean }): {
+  descartada(siDescartada?: (() => void) | null): void;
+  terminar(): void;
+} {
+  const esperas: (() => void)[] = [];
+  return {
+    descartada(siDescartada) {
+      if (!siDescartada) return;
+      if (modelo.busy) esperas.push(siDescartada);
+      else siDescartada();
+    },
+    terminar() {
+      for (const fn of esperas.splice(0)) fn();
+    },
+  };
+}

@@ -3,6 +3,7 @@ import { manejadorEnVivo, registrarManejador } from '../../../js/nucleo/manejado
 import type { serviceCallObj } from '../../../js/nucleo/reintentos';
 import {
   COLUMNAS_RESERVA,
+  crearEsperasReemplazo,
   filaReservaDe,
   formaGuardada,
   reemplazadas,
@@ -32,12 +33,12 @@ interface Rango {
   fin: string;
 }
 
-/** Waiting for the running replace to end: loads whose own answer it made them drop. */
-const esperas: (() => void)[] = [];
-
-function terminarEsperas(): void {
-  for (const fn of esperas.splice(0)) fn();
-}
+// Loads waiting for the running replace to end. The model is defined below: read when used.
+const esperas = crearEsperasReemplazo({
+  get busy() {
+    return EspacioEventoTbl.busy;
+  },
+});
 
 /** Stores an answer for the range; a dropped one hands `siDescartada` to the running replace. */
 function guardar(respuesta: RespuestaServicio, r: Rango, onEnd?: Completar, siDescartada?: Completar): void {
@@ -48,10 +49,7 @@ function guardar(respuesta: RespuestaServicio, r: Rango, onEnd?: Completar, siDe
   }
   const filas = TablaCondomino.registrosDe(respuesta, RAIZ).map(filaReservaDe);
   const iniciado = EspacioEventoTbl.actualizaBase(r.idEspacio, r.inicio, r.fin, filas, onEnd);
-  if (!iniciado && siDescartada) {
-    if (EspacioEventoTbl.busy) esperas.push(siDescartada);
-    else siDescartada();
-  }
+  if (!iniciado) esperas.descartada(siDescartada);
 }
 
 /** The area and range a queued call was sent for; null when its fields do not name one. */
@@ -110,7 +108,7 @@ export const EspacioEventoTbl = TablaCondomino.crearModelo(
       const fin = (): void => {
         EspacioEventoTbl.busy = false;
         onEnd?.();
-        terminarEsperas();
+        esperas.terminar();
       };
       TablaCondomino.leer(
         { q: 'SELECT rowid, startDate, endDate, eventoId FROM espacio_evento WHERE CAST(espacioId AS TEXT) = ?', fields: [String(idEspacio)] },

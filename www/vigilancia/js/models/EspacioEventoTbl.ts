@@ -2,6 +2,7 @@ import { manejadorEnVivo, registrarManejador } from '../../../js/nucleo/manejado
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import {
   COLUMNAS_RESERVA,
+  crearEsperasReemplazo,
   filaReservaDe,
   formaGuardada,
   reemplazadas,
@@ -25,20 +26,17 @@ interface Rango {
 
 const registrados = new Set<string>();
 
-/** Waiting for the running replace to end (loads whose own answer it made them drop). */
-const esperas: (() => void)[] = [];
-
-function terminarEsperas(): void {
-  for (const fn of esperas.splice(0)) fn();
-}
+// Loads waiting for the running replace to end. The model is defined below: read when used.
+const esperas = crearEsperasReemplazo({
+  get busy() {
+    return EspacioEventoTbl.busy;
+  },
+});
 
 function guardar(respuesta: RespuestaServicio, r: Rango, onEnd?: Completar, siDescartada?: Completar): void {
   const filas = TablaVigilancia.registrosDe(respuesta, 'getListadoEventosPorEspacio').map(filaReservaDe);
   const iniciado = EspacioEventoTbl.actualizaBase(r.idEspacio, r.inicio, r.fin, filas, onEnd);
-  if (!iniciado && siDescartada) {
-    if (EspacioEventoTbl.busy) esperas.push(siDescartada);
-    else siDescartada();
-  }
+  if (!iniciado) esperas.descartada(siDescartada);
 }
 
 function manejadorDe(r: Rango): string {
@@ -115,11 +113,11 @@ export const EspacioEventoTbl = {
       {
         onEnd: () => {
           onEnd?.();
-          terminarEsperas();
+          esperas.terminar();
         },
         alFallar: () => {
           onEnd?.();
-          terminarEsperas();
+          esperas.terminar();
         },
       },
     );
