@@ -8,7 +8,6 @@ import type {
   OpcionesCarga,
   ResultadoCarga,
 } from '../../../../plataforma/pantalla/agenda';
-import { crearAgenda } from '../../../../plataforma/pantalla/agendaCalendario';
 import { Boton } from '../../../../plataforma/pantalla/boton';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
@@ -193,6 +192,36 @@ function quitarScheduler(): void {
   AgendaEspacioCtrl.elementoBorrar = null;
 }
 
+/** Makes the scheduler of the area in its place; editing only for the titular account. */
+function crear(crearAgenda: typeof import('../../../../plataforma/pantalla/agendaCalendario').crearAgenda, lugar: HTMLElement): void {
+  const puede = esTitular();
+  AgendaEspacioCtrl.schedulerDataSource = {
+    load: AgendaEspacioCtrl.loadDatasource,
+    insert: AgendaEspacioCtrl.insert,
+    update: AgendaEspacioCtrl.update,
+    remove: AgendaEspacioCtrl.removeDatasouce,
+  };
+  AgendaEspacioCtrl.schedulerComponent = crearAgenda<FilaReserva>(lugar, {
+    dataSource: AgendaEspacioCtrl.schedulerDataSource,
+    editing: { allowAdding: puede, allowUpdating: puede, allowDeleting: puede, allowDragging: false, allowResizing: false },
+    showAllDayPanel: true,
+    height: 1000,
+    views: ['month', 'day'],
+    currentView: 'month',
+    viewSwitcher: 'dropDown',
+    textExpr: 'eventoNombre',
+    keyExpr: 'eventoId',
+    onOptionChanged: AgendaEspacioCtrl.optionChanged,
+    onCellClick: AgendaEspacioCtrl.onCellClick,
+    onAppointmentDblClick: (e) => {
+      e.cancel = true;
+    },
+    appointmentTemplate: AgendaEspacioCtrl.appointmentTemplate,
+    appointmentTooltipTemplate: (d) => AgendaEspacioCtrl.getTooltipTemplate(d.appointmentData),
+    onAppointmentFormOpening: AgendaEspacioCtrl.onAppointmentFormCreated,
+  });
+}
+
 const cargar = crearCargaReservas({
   modelo: EspacioEventoTbl,
   espacio: () => AgendaEspacioCtrl.rowEspacio,
@@ -226,32 +255,13 @@ export const AgendaEspacioCtrl = {
     mostrarAviso('espacioNoValido', null, p);
     const titulo = buscar('tituloAgendaEspacio', p);
     if (titulo) titulo.textContent = AgendaEspacioTextos.AGENDA_DE + texto(item.nombreEspacio);
-    const puede = esTitular();
-    AgendaEspacioCtrl.schedulerDataSource = {
-      load: AgendaEspacioCtrl.loadDatasource,
-      insert: AgendaEspacioCtrl.insert,
-      update: AgendaEspacioCtrl.update,
-      remove: AgendaEspacioCtrl.removeDatasouce,
-    };
-    AgendaEspacioCtrl.schedulerComponent = crearAgenda<FilaReserva>(lugar, {
-      dataSource: AgendaEspacioCtrl.schedulerDataSource,
-      editing: { allowAdding: puede, allowUpdating: puede, allowDeleting: puede, allowDragging: false, allowResizing: false },
-      showAllDayPanel: true,
-      height: 1000,
-      views: ['month', 'day'],
-      currentView: 'month',
-      viewSwitcher: 'dropDown',
-      textExpr: 'eventoNombre',
-      keyExpr: 'eventoId',
-      onOptionChanged: AgendaEspacioCtrl.optionChanged,
-      onCellClick: AgendaEspacioCtrl.onCellClick,
-      onAppointmentDblClick: (e) => {
-        e.cancel = true;
+    // The scheduler's drawing library is loaded when a calendar first opens, not at start-up.
+    void import('../../../../plataforma/pantalla/agendaCalendario').then(
+      ({ crearAgenda }) => {
+        if (paginaActual === p && AgendaEspacioCtrl.rowEspacio === item && !AgendaEspacioCtrl.schedulerComponent) crear(crearAgenda, lugar);
       },
-      appointmentTemplate: AgendaEspacioCtrl.appointmentTemplate,
-      appointmentTooltipTemplate: (d) => AgendaEspacioCtrl.getTooltipTemplate(d.appointmentData),
-      onAppointmentFormOpening: AgendaEspacioCtrl.onAppointmentFormCreated,
-    });
+      () => mostrarAviso('espacioNoValido', TextosGenerales.ERROR_REINTENTAR, p),
+    );
   },
 
   main(): void {
