@@ -5,7 +5,7 @@
 // bookings; for the guard every booking is looked at as the resident would see his own).
 //
 // Names, descriptions and owners come from other residents: they reach the page as text.
-import type { EventoOpcion, OpcionesCarga, ResultadoCarga } from '../../../plataforma/pantalla/agenda';
+import type { ControlAgenda, EventoCelda, EventoOpcion, OpcionesCarga, ResultadoCarga } from '../../../plataforma/pantalla/agenda';
 import { UtilsValores } from './valores';
 
 export type FilaReserva = Record<string, unknown>;
@@ -65,13 +65,49 @@ export function optionChanged(e: EventoOpcion): void {
   else if (e.value === 'month') agenda.option('height', 1000);
 }
 
+export interface CeldaAgenda {
+  startDate: Date;
+  endDate: Date;
+}
+
+/**
+ * The cell tap of both calendars; the scheduler's own handling is always cancelled. In the
+ * month view the tapped day opens in the day view and the remembered cell is forgotten; in
+ * the day view a first tap on a cell remembers it, and every further tap on it runs
+ * `enSegunda` (told whether the cell starts before today at 00:00).
+ */
+export function tocarCelda(
+  e: EventoCelda,
+  memoria: { schedulerCell: CeldaAgenda | null },
+  enSegunda: (celda: CeldaAgenda, pasada: boolean, agenda: ControlAgenda<FilaReserva>) => void,
+): void {
+  e.cancel = true;
+  const agenda = e.component as unknown as ControlAgenda<FilaReserva>;
+  const celda = { startDate: e.cellData.startDate, endDate: e.cellData.endDate };
+  if (agenda.option('currentView') === 'month') {
+    memoria.schedulerCell = null;
+    agenda.option('currentDate', celda.startDate);
+    agenda.option('currentView', 'day');
+    return;
+  }
+  const previa = memoria.schedulerCell;
+  if (!previa || previa.startDate.getTime() !== celda.startDate.getTime() || previa.endDate.getTime() !== celda.endDate.getTime()) {
+    memoria.schedulerCell = celda;
+    return;
+  }
+  const hoy = new Date();
+  hoy.setHours(0, 0, 0, 0);
+  enSegunda(celda, celda.startDate.getTime() < hoy.getTime(), agenda);
+}
+
 /** Loose comparison with a number: "1" and 1 match, empty text counts as 0, null never matches. */
 export function igualA(v: unknown, n: number): boolean {
   if (v === null || v === undefined || typeof v === 'object') return false;
   return Number(v) === n;
 }
 
-function fecha(v: unknown): Date | null {
+/** A booking's date: a date value as it is, the stored form read as local time; null when unreadable. */
+export function fecha(v: unknown): Date | null {
   if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
   if (typeof v === 'string' && v !== '') {
     const d = UtilsValores.stringTodateCorrect(v);

@@ -3,10 +3,13 @@
 // into the handler. Modules register their handlers when they load; stored text is only ever
 // looked up here, never run.
 
-import type { RespuestaServicio } from './servicio';
 import type { serviceCallObj } from './reintentos';
+import type { RespuestaServicio } from './servicio';
 
-/** A completion handler; a replayed call also hands it the queued call's record. */
+/**
+ * A completion handler. A replayed call's handler also gets the queued call's record, so it
+ * knows what the call was about (a download's own fields) without data of the live caller.
+ */
 export type Manejador = (respuesta: RespuestaServicio, llamada?: serviceCallObj) => void;
 export type ManejadorDespues = () => void;
 export type ManejadorCualquiera = Manejador | ManejadorDespues;

@@ -131,6 +131,13 @@ function despues(h: Despues): ManejadorDespues | undefined {
   return undefined;
 }
 
+/** A live call's handler gets the answer; a replayed one's also the queued call. */
+function responder(fn: Manejador | undefined, respuesta: RespuestaServicio, llamada: serviceCallObj | undefined): void {
+  if (!fn) return;
+  if (llamada) fn(respuesta, llamada);
+  else fn(respuesta);
+}
+
 function tokenValido(token: unknown): token is string {
   return typeof token === 'string' && token !== '';
 }
@@ -184,10 +191,7 @@ export function crearServicio(o: OpcionesServicio): ClienteServicio {
       (r) => {
         cargando.ocultar();
         try {
-          const alOk = completar(callback);
-          // A replayed call's handlers also get its queued record; a live call's, the answer alone.
-          if (llamada) alOk?.({ status: r.status, data: r.data }, llamada);
-          else alOk?.({ status: r.status, data: r.data });
+          responder(completar(callback), { status: r.status, data: r.data }, llamada);
         } finally {
           d.respondida();
         }
@@ -203,8 +207,7 @@ export function crearServicio(o: OpcionesServicio): ClienteServicio {
         if (f.status !== 0) {
           try {
             const alError = completar(error);
-            if (alError && llamada) alError(respuesta, llamada);
-            else if (alError) alError(respuesta);
+            if (alError) responder(alError, respuesta, llamada);
             else avisar(ERROR_COMUNICACION);
           } finally {
             d.respondida();

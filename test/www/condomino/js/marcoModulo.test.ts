@@ -5,6 +5,7 @@ import { EspaciosComunesCtrl } from '../../../../www/condomino/js/controllers/Es
 import { ListaPagos } from '../../../../www/condomino/js/controllers/ListaPagos';
 import { ListadoReportes } from '../../../../www/condomino/js/controllers/ListadoReportes';
 import { Perfil } from '../../../../www/condomino/js/controllers/Perfil';
+import { EspaciosComunesTbl } from '../../../../www/condomino/js/models/EspaciosComunesTbl';
 import { Utils } from '../../../../www/condomino/js/utils';
 import { Config } from '../../../../www/js/config';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
@@ -29,6 +30,8 @@ beforeEach(() => {
   global.Sesion = { titular: '1' };
   cambiar = vi.spyOn(paginas, 'cambiar').mockResolvedValue(undefined);
   menu = vi.spyOn(Utils, 'muestraMenu').mockImplementation(() => undefined);
+  // The area list also asks for the areas; the chrome is what is looked at here.
+  vi.spyOn(EspaciosComunesTbl, 'consumeServicio').mockReturnValue(0);
 });
 
 afterEach(() => {

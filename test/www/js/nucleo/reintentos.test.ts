@@ -198,7 +198,7 @@ describe('replay', () => {
     // The replayed handler also gets the queued call's record: it knows which session asked.
     expect(nuevo).toHaveBeenCalledWith(
       { status: 200, data: '<eliminarContactoResponse><return>1</return></eliminarContactoResponse>' },
-      expect.objectContaining({ service: 'TORBWS/services/ControlAcceso/eliminarContacto', token: 't', params: { idContacto: '9' } }),
+      expect.objectContaining({ service: 'TORBWS/services/ControlAcceso/eliminarContacto', token: 't', callback: 'Contacto.eliminado', params: { idContacto: '9' } }),
     );
     expect(viejo).not.toHaveBeenCalled();
     expect(reintentos.getRetrys()).toEqual([]);
@@ -223,6 +223,26 @@ describe('replay', () => {
     await rt.fin();
     expect(rt.enviados.map((e) => JSON.parse(e.slice(DAR.length + 1)).id)).toEqual(['viejo', 'viejo', 'siguiente', 'nuevo']);
     expect(getRetrys()).toEqual([]);
+  });
+
+  it('named handlers of a replayed call get the answer and the queued call, so they know what it was for; live ones only the answer', async () => {
+    const rt = runtime();
+    const ok = vi.fn();
+    const mal = vi.fn();
+    registrarManejador('Prueba.ok', ok);
+    registrarManejador('Prueba.mal', mal);
+    rt.estado.internetSevices = false;
+    rt.cliente.callService(DAR, 'POST', 't', { id: 'a', desde: '2027-03-01 0:00' }, 'Prueba.ok', 'Prueba.mal', true);
+    rt.cliente.callService(DAR, 'POST', 't', { id: 'b' }, 'Prueba.ok', 'Prueba.mal', true);
+    srv().siguientes({ status: 200, cuerpo: '<r/>' }, { status: 500, cuerpo: '<e/>' });
+    rt.onOnline();
+    await rt.fin();
+    expect(ok.mock.calls).toEqual([[{ status: 200, data: '<r/>' }, expect.objectContaining({ service: DAR, params: { id: 'a', desde: '2027-03-01 0:00' }, callback: 'Prueba.ok' })]]);
+    expect(mal.mock.calls).toEqual([[{ status: 500, error: '<e/>' }, expect.objectContaining({ params: { id: 'b' } })]]);
+    srv().siguientes({ status: 200, cuerpo: '<vivo/>' });
+    rt.cliente.callService(DAR, 'POST', 't', { id: 'c' }, 'Prueba.ok', null, true);
+    await rt.respondidas(3);
+    expect(ok.mock.calls[1]).toEqual([{ status: 200, data: '<vivo/>' }]);
   });
 
   it('a name that names no handler: the call still goes out and nothing runs', async () => {

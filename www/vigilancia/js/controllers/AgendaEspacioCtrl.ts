@@ -13,6 +13,8 @@ import {
   contenidoTooltip,
   crearCargaReservas,
   optionChanged,
+  tocarCelda,
+  type CeldaAgenda,
   type FilaReserva,
 } from '../../../js/nucleo/agendaEspacios';
 import { EspacioEventoTbl } from '../models/EspacioEventoTbl';
@@ -53,10 +55,6 @@ function quitarScheduler(): void {
   if (lugar) lugar.hidden = true;
 }
 
-function mismoDia(a: Date, b: Date): boolean {
-  return a.getTime() === b.getTime();
-}
-
 const cargar = crearCargaReservas({
   modelo: EspacioEventoTbl,
   espacio: () => AgendaEspacioCtrl.rowEspacio,
@@ -72,7 +70,7 @@ export const AgendaEspacioCtrl = {
   rowEspacio: null as FilaReserva | null,
   schedulerDataSource: null as { load: (o: OpcionesCarga) => Promise<ResultadoCarga<FilaReserva>> } | null,
   schedulerComponent: null as ControlAgenda<FilaReserva> | null,
-  schedulerCell: null as { startDate: Date; endDate: Date } | null,
+  schedulerCell: null as CeldaAgenda | null,
 
   main(): void {
     // Offline the list request is dropped without an answer: the stored areas are drawn now.
@@ -159,29 +157,15 @@ export const AgendaEspacioCtrl = {
   },
 
   onCellClick(e: EventoCelda): void {
-    e.cancel = true;
-    const agenda = e.component as unknown as ControlAgenda<FilaReserva>;
-    const celda = { startDate: e.cellData.startDate, endDate: e.cellData.endDate };
-    if (agenda.option('currentView') === 'month') {
-      AgendaEspacioCtrl.schedulerCell = null;
-      agenda.option('currentDate', celda.startDate);
-      agenda.option('currentView', 'day');
-      return;
-    }
-    const previa = AgendaEspacioCtrl.schedulerCell;
-    if (previa && mismoDia(previa.startDate, celda.startDate) && mismoDia(previa.endDate, celda.endDate)) {
-      const hoy = new Date();
-      hoy.setHours(0, 0, 0, 0);
-      if (celda.startDate.getTime() < hoy.getTime()) {
+    tocarCelda(e, AgendaEspacioCtrl, (_celda, pasada) => {
+      if (pasada) {
         UtilsPantallaVigilancia.alertMdialog('error', AgendaEspacioCtrlTextos.MENSAJE_EVENTO_FECHA_ANTERIOR);
-      } else {
-        // Adding is off: the indicator is all the second tap gives.
-        paginas.cargando.mostrar();
-        setTimeout(() => paginas.cargando.ocultar(), ESPERA_CELDA_MS);
+        return;
       }
-      return;
-    }
-    AgendaEspacioCtrl.schedulerCell = celda;
+      // Adding is off: the indicator is all the second tap gives.
+      paginas.cargando.mostrar();
+      setTimeout(() => paginas.cargando.ocultar(), ESPERA_CELDA_MS);
+    });
   },
 };
 

@@ -1,6 +1,14 @@
 import { manejadorEnVivo, registrarManejador } from '../../../js/nucleo/manejadores';
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
-import { UtilsValores } from '../../../js/nucleo/valores';
+import {
+  COLUMNAS_RESERVA,
+  crearEsperasReemplazo,
+  filaReservaDe,
+  formaGuardada,
+  reemplazadas,
+  reservaLeida,
+  type FechaRango as Fecha,
+} from '../../../js/nucleo/reservasEspacio';
 import { TablaVigilancia, type Completar, type Fila } from '../tablaVigilancia';
 import { Utils } from '../utils';
 
@@ -10,47 +18,25 @@ import { Utils } from '../utils';
 // call answered from the retry queue, even after a restart, replaces the right part.
 const PREFIJO = 'EspacioEventoTbl.alDescargar:';
 const NOMBRE_ERROR = 'EspacioEventoTbl.alFallarDescarga';
-const COLUMNAS = [
-  'eventoId', 'eventoNombre', 'eventoDescripcion', 'startDate', 'endDate', 'evIdCondomino', 'eventoState',
-  'eventoStatedelete', 'eventoStatusaprobacion', 'espacioNombre', 'usNombre', 'usPaterno', 'usMaterno', 'espacioId',
-];
-
 interface Rango {
   idEspacio: string;
   inicio: string;
   fin: string;
 }
 
-type Fecha = Date | string | number | null | undefined;
-
-/** A date in the stored form; null when it cannot be read. */
-function formaGuardada(v: unknown): string | null {
-  if (v === null || v === undefined || v === '') return null;
-  const f = typeof v === 'number' ? new Date(v) : v instanceof Date ? v : String(v);
-  const texto = UtilsValores.getDateString(f);
-  return texto === '' ? null : texto;
-}
-
-function instante(v: unknown): number {
-  return typeof v === 'string' ? UtilsValores.stringTodateCorrect(v).getTime() : NaN;
-}
-
 const registrados = new Set<string>();
 
-/** Waiting for the running replace to end (loads whose own answer it made them drop). */
-const esperas: (() => void)[] = [];
-
-function terminarEsperas(): void {
-  for (const fn of esperas.splice(0)) fn();
-}
+// Loads waiting for the running replace to end. The model is defined below: read when used.
+const esperas = crearEsperasReemplazo({
+  get busy() {
+    return EspacioEventoTbl.busy;
+  },
+});
 
 function guardar(respuesta: RespuestaServicio, r: Rango, onEnd?: Completar, siDescartada?: Completar): void {
-  const filas = TablaVigilancia.registrosDe(respuesta, 'getListadoEventosPorEspacio').map((x) => EspacioEventoTbl.filaDe(x));
+  const filas = TablaVigilancia.registrosDe(respuesta, 'getListadoEventosPorEspacio').map(filaReservaDe);
   const iniciado = EspacioEventoTbl.actualizaBase(r.idEspacio, r.inicio, r.fin, filas, onEnd);
-  if (!iniciado && siDescartada) {
-    if (EspacioEventoTbl.busy) esperas.push(siDescartada);
-    else siDescartada();
-  }
+  if (!iniciado) esperas.descartada(siDescartada);
 }
 
 function manejadorDe(r: Rango): string {
@@ -77,7 +63,7 @@ function rangoDe(sufijo: string): Rango | null {
 
 export const EspacioEventoTbl = {
   tableName: 'espacio_evento',
-  fields: COLUMNAS,
+  fields: [...COLUMNAS_RESERVA],
   busy: false,
 
   /**
@@ -108,13 +94,6 @@ export const EspacioEventoTbl = {
    * waits for it and then shows the stored bookings, which the failure left as they were.
    */
   actualizaBase(idEspacio: unknown, startDate: Fecha, endDate: Fecha, elementos: readonly Fila[], onEnd?: Completar): boolean {
-    const desde = instante(formaGuardada(startDate));
-    const hasta = instante(formaGuardada(endDate));
-    const enRango = (v: unknown): boolean => {
-      const t = instante(v);
-      return !Number.isNaN(t) && t >= desde && t <= hasta;
-    };
-    const nuevos = new Set(elementos.map((f) => f.eventoId).filter((id) => id !== null && id !== undefined).map(String));
     const inserts = elementos.map((f) => TablaVigilancia.insertFila(EspacioEventoTbl, f));
     return TablaVigilancia.reemplazar(
       EspacioEventoTbl,
@@ -123,11 +102,9 @@ export const EspacioEventoTbl = {
           'SELECT rowid, startDate, endDate, eventoId FROM espacio_evento WHERE CAST(espacioId AS TEXT) = ?',
           [String(idEspacio)],
           (tx2, rs) => {
-            for (let i = 0; i < rs.rows.length; i++) {
-              const f = rs.rows.item(i);
-              if (!f) continue;
-              const repetido = f.eventoId !== null && nuevos.has(String(f.eventoId));
-              if (enRango(f.startDate) || enRango(f.endDate) || repetido) tx2.executeSql('DELETE FROM espacio_evento WHERE rowid = ?', [f.rowid]);
+            const filas = Array.from({ length: rs.rows.length }, (_x, i) => rs.rows.item(i)).filter((f) => !!f) as Fila[];
+            for (const rowid of reemplazadas(filas, startDate, endDate, elementos)) {
+              tx2.executeSql('DELETE FROM espacio_evento WHERE rowid = ?', [rowid as number]);
             }
             TablaVigilancia.ejecutar(tx2, inserts);
           },
@@ -136,11 +113,11 @@ export const EspacioEventoTbl = {
       {
         onEnd: () => {
           onEnd?.();
-          terminarEsperas();
+          esperas.terminar();
         },
         alFallar: () => {
           onEnd?.();
-          terminarEsperas();
+          esperas.terminar();
         },
       },
     );
@@ -149,24 +126,12 @@ export const EspacioEventoTbl = {
   /** Every stored booking of the area with its rowid, the dates as local date values. */
   getItemsLocalDB(idEspacio: unknown, doAfter?: ((filas: Fila[]) => void) | null): void {
     TablaVigilancia.leer('SELECT rowid, * FROM espacio_evento WHERE CAST(espacioId AS TEXT) = ? ORDER BY rowid', [String(idEspacio)], (filas) =>
-      doAfter?.(
-        filas.map((f) => ({
-          ...f,
-          startDate: typeof f.startDate === 'string' ? UtilsValores.stringTodateCorrect(f.startDate) : f.startDate,
-          endDate: typeof f.endDate === 'string' ? UtilsValores.stringTodateCorrect(f.endDate) : f.endDate,
-        })),
-      ),
+      doAfter?.(filas.map(reservaLeida)),
     );
   },
 
   /** The row of one booking of the answer: its columns, the dates in the stored form. */
-  filaDe(r: Fila): Fila {
-    const fila: Fila = {};
-    for (const c of COLUMNAS) if (r[c] !== undefined) fila[c] = r[c];
-    if ('startDate' in fila) fila.startDate = formaGuardada(fila.startDate);
-    if ('endDate' in fila) fila.endDate = formaGuardada(fila.endDate);
-    return fila;
-  },
+  filaDe: filaReservaDe,
 };
 
 // A replayed answer runs no completion; with no handler registered it would show an alert.

@@ -1,17 +1,13 @@
+import { COLUMNAS_ESPACIO, filaEspacioDe } from '../../../js/nucleo/reservasEspacio';
 import type { RespuestaServicio } from '../../../js/nucleo/servicio';
 import { TablaVigilancia, type Completar, type Fila } from '../tablaVigilancia';
 import { Utils } from '../utils';
 
 // The enrolled community's common areas, for the read-only calendar. Every row is filed
 // under the enrolled community, whatever the server sent in that field.
-const COLUMNAS = [
-  'idEspacio', 'nombreEspacio', 'idCluster', 'fechaRegistro', 'monto', 'state', 'costo', 'ubicacion', 'statedelete',
-  'descripcion', 'espacioAprobacion',
-];
-
 export const EspaciosComunesTbl = {
   tableName: 'espacios_comunes',
-  fields: COLUMNAS,
+  fields: [...COLUMNAS_ESPACIO],
   busy: false,
 
   /**
@@ -57,10 +53,5 @@ export const EspaciosComunesTbl = {
   },
 
   /** The row of one area of the answer: its columns, the community set to `idCluster`. */
-  filaDe(r: Fila, idCluster: unknown): Fila {
-    const fila: Fila = {};
-    for (const c of COLUMNAS) if (r[c] !== undefined) fila[c] = r[c];
-    fila.idCluster = idCluster;
-    return fila;
-  },
+  filaDe: filaEspacioDe,
 };
