@@ -107,15 +107,17 @@ describe('report list', () => {
       fin = f;
     });
     mostrar(LISTA, 'page-listado-reportes', () => ListadoReportes.main());
-    const boton = $<HTMLButtonElement>('reportesActualizarBtn');
-    boton.click();
-    boton.click();
+    // The pull on the list body, released far enough.
+    const tirar = (): void => (Utils.pullToRefres as { refrescar(): void } | null)?.refrescar();
+    const indicador = () => $('reportesCuerpo').querySelector<HTMLElement>('.refresco-indicador');
+    tirar();
+    tirar();
     expect(estados).toHaveBeenCalledOnce();
-    expect(boton.disabled).toBe(true);
+    expect([indicador()?.hidden, indicador()?.textContent]).toEqual([false, 'Actualizando...']);
     fin?.();
-    expect(boton.disabled).toBe(false);
+    expect(indicador()?.hidden).toBe(true);
     expect(cambiar).not.toHaveBeenCalled();
-    boton.click();
+    tirar();
     listo?.();
     expect(cambiar).toHaveBeenCalledWith('listado-reportes', expect.objectContaining({ reloadPage: true }));
   });
