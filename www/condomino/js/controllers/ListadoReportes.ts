@@ -24,7 +24,7 @@ const GRUPOS: readonly { lista: string; leer: (ok: (f: FilaReporte[]) => void, m
 
 /** The page being drawn; reads that end after another showing belong to a page gone. */
 let pagina: HTMLElement | null = null;
-/** Whether a state refresh is under way; a second one waits for it to end. */
+/** Whether a state refresh is under way; a pull meanwhile (on a later showing) ends at once. */
 let actualizando = false;
 
 const buscar = <T extends HTMLElement = HTMLElement>(id: string, p: HTMLElement | null = pagina): T | null => (p ? paginas.buscar<T>(id, p) : null);

@@ -121,6 +121,23 @@ describe('report list', () => {
     listo?.();
     expect(cambiar).toHaveBeenCalledWith('listado-reportes', expect.objectContaining({ reloadPage: true }));
   });
+  it('a pull on a later showing while a refresh still runs ends at once, and the running one reloads the page', () => {
+    conFilas({ '1': [], '2': [], '3': [] }, false);
+    let listo: (() => void) | null | undefined;
+    const estados = vi.spyOn(Reportes, 'actualizaEstados').mockImplementation((cb) => {
+      listo = cb;
+    });
+    const tirar = (): void => (Utils.pullToRefres as { refrescar(): void } | null)?.refrescar();
+    mostrar(LISTA, 'page-listado-reportes', () => ListadoReportes.main());
+    tirar();
+    // Shown again (a pushed report state) before the answer came.
+    mostrar(LISTA, 'page-listado-reportes', () => ListadoReportes.main());
+    tirar();
+    expect(estados).toHaveBeenCalledOnce();
+    expect($('reportesCuerpo').querySelector<HTMLElement>('.refresco-indicador')?.hidden).toBe(true);
+    listo?.();
+    expect(cambiar).toHaveBeenCalledWith('listado-reportes', expect.objectContaining({ reloadPage: true }));
+  });
 });
 
 describe('suggestions', () => {
