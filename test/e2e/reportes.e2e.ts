@@ -163,12 +163,12 @@ describe('resident reports', () => {
     await p.evaluate(() => paginas.cambiar('listado-reportes', { transition: 'none', reloadPage: true, allowSamePageTransition: true }));
     await expect.poll(() => titulos(p, 'listaPendientes')).toEqual(['Fuga de agua']);
 
-    await p.locator('#page-listado-reportes #reportesActualizarBtn').click();
+    await p.evaluate(() => (window as unknown as Record<string, any>).Utils.pullToRefres.refrescar());
     await expect.poll(() => titulos(p, 'listaEnProceso')).toEqual(['Fuga de agua']);
     expect(await titulos(p, 'listaPendientes')).toEqual([]);
     const pedidos = (await c.bitacoraServidor()).filter((l) => l.operacion === 'getEstadoReportes');
     expect(pedidos.map((l) => l.params.identificadores)).toEqual(['3001']);
-    expect(await p.locator('#page-listado-reportes #reportesActualizarBtn').isDisabled()).toBe(false);
+    expect(await p.locator('#page-listado-reportes .refresco-indicador').isHidden()).toBe(true);
     // Each report once, however often the list was drawn.
     expect(await consulta(p, 'SELECT COUNT(*) AS n FROM reportes')).toEqual([{ n: 2 }]);
   });

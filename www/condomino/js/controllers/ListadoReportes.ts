@@ -7,10 +7,11 @@ import { texto } from '../../../js/nucleo/registros';
 import { Reportes, type FilaReporte } from '../models/Reportes';
 import { GeneracionReportes } from './GeneracionReportes';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
+import { pullToRefresh } from '../../../../plataforma/pantalla/refresco';
 
 // The signed-in resident's incident reports in three groups by state. Every showing downloads
-// the reports new on the server and draws the groups from the table; a refresh asks the server
-// for the states of the open reports and shows the page again.
+// the reports new on the server and draws the groups from the table; a pull on the list asks
+// the server for the states of the open reports and shows the page again.
 
 const ICONO_FLECHA = 'condomino/img/quilora/flecha-derecha-azul.png';
 
@@ -23,7 +24,7 @@ const GRUPOS: readonly { lista: string; leer: (ok: (f: FilaReporte[]) => void, m
 
 /** The page being drawn; reads that end after another showing belong to a page gone. */
 let pagina: HTMLElement | null = null;
-/** Whether a state refresh is under way (its button stays disabled until it ends). */
+/** Whether a state refresh is under way; a pull meanwhile (on a later showing) ends at once. */
 let actualizando = false;
 
 const buscar = <T extends HTMLElement = HTMLElement>(id: string, p: HTMLElement | null = pagina): T | null => (p ? paginas.buscar<T>(id, p) : null);
@@ -90,10 +91,11 @@ export const ListadoReportes = {
     marcoModulo({ idPage: ListadoReportes.idPage, atras: 'page-accesos-rapidos', posicion: 3, menu: 'reportesMenuBtn', pagina: propia });
     const agregar = buscar('agregarReporteBtn');
     if (agregar) agregar.onclick = () => ListadoReportes.agregar();
-    const actualizar = buscar<HTMLButtonElement>('reportesActualizarBtn');
-    if (actualizar) {
-      actualizar.disabled = actualizando;
-      actualizar.onclick = () => ListadoReportes.actualizar();
+    const cuerpo = buscar('reportesCuerpo');
+    if (cuerpo) {
+      // The runtime takes it off at the next page change.
+      Utils.pullToRefres?.destroy();
+      Utils.pullToRefres = pullToRefresh({ cuerpo, alRefrescar: (fin) => ListadoReportes.actualizar(fin) });
     }
   },
 
@@ -105,18 +107,17 @@ export const ListadoReportes = {
   },
 
   /**
-   * The refresh of the list: the states of the open reports, then the page again. This is
-   * the hook that the pull on the list runs; `fin` tells the pull that it ended.
+   * The refresh of the list: the states of the open reports, then the page again. The pull
+   * on the list runs it; `fin` tells the pull that it ended, however it ended.
    */
   actualizar(fin?: (() => void) | null): void {
-    if (actualizando) return;
+    if (actualizando) {
+      fin?.();
+      return;
+    }
     actualizando = true;
-    const boton = buscar<HTMLButtonElement>('reportesActualizarBtn');
-    if (boton) boton.disabled = true;
     const terminar = (): void => {
       actualizando = false;
-      const b = buscar<HTMLButtonElement>('reportesActualizarBtn');
-      if (b) b.disabled = false;
       fin?.();
     };
     Reportes.actualizaEstados(

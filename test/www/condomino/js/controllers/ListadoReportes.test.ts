@@ -107,15 +107,34 @@ describe('report list', () => {
       fin = f;
     });
     mostrar(LISTA, 'page-listado-reportes', () => ListadoReportes.main());
-    const boton = $<HTMLButtonElement>('reportesActualizarBtn');
-    boton.click();
-    boton.click();
+    // The pull on the list body, released far enough.
+    const tirar = (): void => (Utils.pullToRefres as { refrescar(): void } | null)?.refrescar();
+    const indicador = () => $('reportesCuerpo').querySelector<HTMLElement>('.refresco-indicador');
+    tirar();
+    tirar();
     expect(estados).toHaveBeenCalledOnce();
-    expect(boton.disabled).toBe(true);
+    expect([indicador()?.hidden, indicador()?.textContent]).toEqual([false, 'Actualizando...']);
     fin?.();
-    expect(boton.disabled).toBe(false);
+    expect(indicador()?.hidden).toBe(true);
     expect(cambiar).not.toHaveBeenCalled();
-    boton.click();
+    tirar();
+    listo?.();
+    expect(cambiar).toHaveBeenCalledWith('listado-reportes', expect.objectContaining({ reloadPage: true }));
+  });
+  it('a pull on a later showing while a refresh still runs ends at once, and the running one reloads the page', () => {
+    conFilas({ '1': [], '2': [], '3': [] }, false);
+    let listo: (() => void) | null | undefined;
+    const estados = vi.spyOn(Reportes, 'actualizaEstados').mockImplementation((cb) => {
+      listo = cb;
+    });
+    const tirar = (): void => (Utils.pullToRefres as { refrescar(): void } | null)?.refrescar();
+    mostrar(LISTA, 'page-listado-reportes', () => ListadoReportes.main());
+    tirar();
+    // Shown again (a pushed report state) before the answer came.
+    mostrar(LISTA, 'page-listado-reportes', () => ListadoReportes.main());
+    tirar();
+    expect(estados).toHaveBeenCalledOnce();
+    expect($('reportesCuerpo').querySelector<HTMLElement>('.refresco-indicador')?.hidden).toBe(true);
     listo?.();
     expect(cambiar).toHaveBeenCalledWith('listado-reportes', expect.objectContaining({ reloadPage: true }));
   });
