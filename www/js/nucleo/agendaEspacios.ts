@@ -26,8 +26,32 @@ export interface DefinicionCarga {
   modelo: ModeloReservas;
   /** The area shown, or null. */
   espacio: () => FilaReserva | null;
-  /** Runs before each load is answered (the calendars show their scheduler area then). */
-  alCargar?: () => void;
+  /** The scheduler's place: shown before each load is answered, while a scheduler stands in it. */
+  lugar: () => HTMLElement | null;
+  /** The scheduler made, or null. */
+  agenda: () => ControlAgenda<FilaReserva> | null;
+}
+
+/** What a calendar screen keeps of its scheduler. */
+export interface EstadoAgenda {
+  schedulerComponent: ControlAgenda<FilaReserva> | null;
+  schedulerDataSource: unknown;
+  schedulerCell: CeldaAgenda | null;
+}
+
+/** Disposes of the screen's scheduler and forgets it with its data source and remembered cell. */
+export function quitarAgenda(e: EstadoAgenda): void {
+  e.schedulerComponent?.dispose();
+  e.schedulerComponent = null;
+  e.schedulerDataSource = null;
+  e.schedulerCell = null;
+}
+
+/** A notice of the calendar page: shown with `texto` as text, hidden for null. */
+export function mostrarAvisoEn(nodo: HTMLElement | null, texto: string | null): void {
+  if (!nodo) return;
+  nodo.textContent = texto ?? '';
+  nodo.hidden = texto === null;
 }
 
 /**
@@ -47,7 +71,8 @@ export function crearCargaReservas(d: DefinicionCarga): (opciones: OpcionesCarga
         if (respondida) return;
         respondida = true;
         d.modelo.getItemsLocalDB(espacio.idEspacio, (filas) => {
-          d.alCargar?.();
+          const lugar = d.lugar();
+          if (lugar && d.agenda()) lugar.hidden = false;
           resolve({ data: filas, totalCount: filas.length });
         });
       };

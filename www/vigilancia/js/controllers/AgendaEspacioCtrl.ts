@@ -12,7 +12,9 @@ import {
   contenidoReserva,
   contenidoTooltip,
   crearCargaReservas,
+  mostrarAvisoEn,
   optionChanged,
+  quitarAgenda,
   tocarCelda,
   type CeldaAgenda,
   type FilaReserva,
@@ -22,6 +24,7 @@ import { EspaciosComunesTbl } from '../models/EspaciosComunesTbl';
 import { insertaPie } from '../pie';
 import { AgendaEspacioCtrlTextos } from '../textos/AgendaEspacioCtrlTextos';
 import { UtilsPantallaVigilancia } from '../utilsPantalla';
+import { paginaMostrada } from '../../../js/nucleo/paginaMostrada';
 
 const ID_PAGINA = 'page-agenda-espacio-comun';
 const ID_SELECTOR = 'slEspacios';
@@ -30,8 +33,7 @@ const ESPACIO_NO_VALIDO = 'espacio no valido';
 const NINGUNO: FilaReserva = { idEspacio: '0', nombreEspacio: 'Seleccione un espacio' };
 
 function pagina(): HTMLElement | null {
-  const p = paginas.activa();
-  return p && p.id === ID_PAGINA && p.isConnected ? p : null;
+  return paginaMostrada(ID_PAGINA);
 }
 
 function buscar<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -40,17 +42,11 @@ function buscar<T extends HTMLElement = HTMLElement>(id: string): T | null {
 }
 
 function mostrarAviso(texto: string | null): void {
-  const aviso = buscar('espacioNoValido');
-  if (!aviso) return;
-  aviso.textContent = texto ?? '';
-  aviso.hidden = texto === null;
+  mostrarAvisoEn(buscar('espacioNoValido'), texto);
 }
 
 function quitarScheduler(): void {
-  AgendaEspacioCtrl.schedulerComponent?.dispose();
-  AgendaEspacioCtrl.schedulerComponent = null;
-  AgendaEspacioCtrl.schedulerDataSource = null;
-  AgendaEspacioCtrl.schedulerCell = null;
+  quitarAgenda(AgendaEspacioCtrl);
   const lugar = buscar('schedulerEspacio');
   if (lugar) lugar.hidden = true;
 }
@@ -58,10 +54,8 @@ function quitarScheduler(): void {
 const cargar = crearCargaReservas({
   modelo: EspacioEventoTbl,
   espacio: () => AgendaEspacioCtrl.rowEspacio,
-  alCargar: () => {
-    const lugar = buscar('schedulerEspacio');
-    if (lugar && AgendaEspacioCtrl.schedulerComponent) lugar.hidden = false;
-  },
+  lugar: () => buscar('schedulerEspacio'),
+  agenda: () => AgendaEspacioCtrl.schedulerComponent,
 });
 
 export const AgendaEspacioCtrl = {
