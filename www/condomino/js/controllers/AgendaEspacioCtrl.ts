@@ -20,6 +20,7 @@ import {
   fecha,
   igualA,
   mostrarAvisoEn,
+  opcionesCalendario,
   optionChanged,
   quitarAgenda,
   terminada,
@@ -198,22 +199,7 @@ function crear(crearAgenda: typeof import('../../../../plataforma/pantalla/agend
     remove: AgendaEspacioCtrl.removeDatasouce,
   };
   AgendaEspacioCtrl.schedulerComponent = crearAgenda<FilaReserva>(lugar, {
-    dataSource: AgendaEspacioCtrl.schedulerDataSource,
-    editing: { allowAdding: puede, allowUpdating: puede, allowDeleting: puede, allowDragging: false, allowResizing: false },
-    showAllDayPanel: true,
-    height: 1000,
-    views: ['month', 'day'],
-    currentView: 'month',
-    viewSwitcher: 'dropDown',
-    textExpr: 'eventoNombre',
-    keyExpr: 'eventoId',
-    onOptionChanged: AgendaEspacioCtrl.optionChanged,
-    onCellClick: AgendaEspacioCtrl.onCellClick,
-    onAppointmentDblClick: (e) => {
-      e.cancel = true;
-    },
-    appointmentTemplate: AgendaEspacioCtrl.appointmentTemplate,
-    appointmentTooltipTemplate: (d) => AgendaEspacioCtrl.getTooltipTemplate(d.appointmentData),
+    ...opcionesCalendario(AgendaEspacioCtrl, AgendaEspacioCtrl.schedulerDataSource, { editable: puede, views: ['month', 'day'], currentView: 'month' }),
     onAppointmentFormOpening: AgendaEspacioCtrl.onAppointmentFormCreated,
   });
 }

@@ -13,6 +13,7 @@ import {
   contenidoTooltip,
   crearCargaReservas,
   mostrarAvisoEn,
+  opcionesCalendario,
   optionChanged,
   quitarAgenda,
   tocarCelda,
@@ -115,24 +116,10 @@ export const AgendaEspacioCtrl = {
     }
     AgendaEspacioCtrl.rowEspacio = fila;
     AgendaEspacioCtrl.schedulerDataSource = { load: AgendaEspacioCtrl.loadDatasource };
-    AgendaEspacioCtrl.schedulerComponent = crearAgenda<FilaReserva>(lugar, {
-      dataSource: AgendaEspacioCtrl.schedulerDataSource,
-      editing: { allowAdding: false, allowUpdating: false, allowDeleting: false, allowDragging: false, allowResizing: false },
-      showAllDayPanel: true,
-      height: 1000,
-      views: ['agenda', 'month', 'week', 'day'],
-      currentView: 'agenda',
-      viewSwitcher: 'dropDown',
-      textExpr: 'eventoNombre',
-      keyExpr: 'eventoId',
-      onOptionChanged: AgendaEspacioCtrl.optionChanged,
-      onCellClick: AgendaEspacioCtrl.onCellClick,
-      onAppointmentDblClick: (e) => {
-        e.cancel = true;
-      },
-      appointmentTemplate: AgendaEspacioCtrl.appointmentTemplate,
-      appointmentTooltipTemplate: (d) => AgendaEspacioCtrl.getTooltipTemplate(d.appointmentData),
-    });
+    AgendaEspacioCtrl.schedulerComponent = crearAgenda<FilaReserva>(
+      lugar,
+      opcionesCalendario(AgendaEspacioCtrl, AgendaEspacioCtrl.schedulerDataSource, { editable: false, views: ['agenda', 'month', 'week', 'day'], currentView: 'agenda' }),
+    );
   },
 
   loadDatasource(loadOptions: OpcionesCarga): Promise<ResultadoCarga<FilaReserva>> {
