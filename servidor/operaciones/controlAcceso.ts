@@ -5,6 +5,7 @@ import type { Contexto } from '../registro.ts';
 import { ErrorServicio, param, registrarOperacion, sesionDe, verificarTokenCuerpo } from '../registro.ts';
 import type { Contacto } from '../mundo.ts';
 import type { Registro } from '../xml.ts';
+import { instanteLocal as instante, registrosPorInvitado } from '../registrosVisita.ts';
 
 registrarOperacion('getContactosByPerfil', (ctx) => {
   const { idPerfil } = sesionDe(ctx);
@@ -27,7 +28,6 @@ registrarOperacion('getContactosByPerfil', (ctx) => {
 }, { rol: 'condomino' });
 
 const FECHA_UTC = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/;
-const FECHA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/;
 
 registrarOperacion('getListadoVisitantesByCondominoFecha', (ctx) => {
   verificarTokenCuerpo(ctx);
@@ -39,26 +39,11 @@ registrarOperacion('getListadoVisitantesByCondominoFecha', (ctx) => {
   if (!m) throw new ErrorServicio(400, 'fechaLimite no válida');
   const [a, mes, d, h, min, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
   const limite = /\.\d+$/.test(texto) ? new Date(a, mes - 1, d, h, min, s).getTime() : Date.UTC(a, mes - 1, d, h, min, s);
-  const instante = (horaperiodo: string): number => {
-    const p = FECHA_LOCAL.exec(horaperiodo);
-    if (!p) return Number.NaN;
-    const [pa, pm, pd, ph, pmin, ps] = p.slice(1).map((x) => Number(x ?? 0)) as [number, number, number, number, number, number];
-    return new Date(pa, pm - 1, pd, ph, pmin, ps).getTime();
-  };
   // One record per visit and guest, oldest visit first.
-  const returns: Registro[] = ctx.mundo.visitas
+  const visitas = ctx.mundo.visitas
     .filter((v) => v.idPerfil === idPerfil && instante(v.horaperiodo) >= limite)
-    .sort((x, y) => instante(x.horaperiodo) - instante(y.horaperiodo))
-    .flatMap((v) => v.invitados.map((idContacto) => ({
-      idVisita: v.idVisita,
-      horaperiodo: v.horaperiodo,
-      state: v.state,
-      idVivienda: v.idVivienda,
-      titulo: v.titulo,
-      descripcion: v.descripcion,
-      idContacto,
-    })));
-  return { returns };
+    .sort((x, y) => instante(x.horaperiodo) - instante(y.horaperiodo));
+  return { returns: registrosPorInvitado(visitas) };
 }, { rol: 'condomino' });
 
 /** The session's profile, when the request names it as the owner; another one is refused. */

@@ -4,7 +4,8 @@
 
 import { ErrorServicio, param, registrarOperacion, sesionDe, verificarTokenCuerpo, type Contexto } from '../registro.ts';
 import type { Visita } from '../mundo.ts';
-import { tipado, type Registro, type Retorno } from '../xml.ts';
+import { tipado, type Retorno } from '../xml.ts';
+import { instanteLocal as instante, registrosPorInvitado } from '../registrosVisita.ts';
 
 /** The phone's wall-clock text (YYYY-MM-DDTHH:MM[:SS[.f]]), as the world keeps it: YYYY-MM-DDTHH:MM:SS. */
 const HORA = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
@@ -57,15 +58,6 @@ registrarOperacion('eliminarVisita', (ctx) => {
   return { returns: [idVisita] };
 }, { rol: 'condomino' });
 
-const LOCAL = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/;
-
-function instante(texto: string): number {
-  const p = LOCAL.exec(texto);
-  if (!p) return Number.NaN;
-  const [a, m, d, h, mi, s] = p.slice(1).map((x) => Number(x ?? 0)) as [number, number, number, number, number, number];
-  return new Date(a, m - 1, d, h, mi, s).getTime();
-}
-
 /** At most this many visits per "Cargar más". */
 const POR_PAGINA = 20;
 
@@ -75,18 +67,9 @@ registrarOperacion('getListadoMasVisitantesByCondomino', (ctx) => {
   const { idPerfil } = sesionDe(ctx);
   const limite = instante(param(ctx, 'fecha'));
   if (Number.isNaN(limite)) throw new ErrorServicio(400, 'fecha no válida');
-  const returns: Registro[] = ctx.mundo.visitas
+  const visitas = ctx.mundo.visitas
     .filter((v) => v.idPerfil === idPerfil && instante(v.horaperiodo) < limite)
     .sort((x, y) => instante(y.horaperiodo) - instante(x.horaperiodo))
-    .slice(0, POR_PAGINA)
-    .flatMap((v) => v.invitados.map((idContacto) => ({
-      idVisita: v.idVisita,
-      horaperiodo: v.horaperiodo,
-      state: v.state,
-      idVivienda: v.idVivienda,
-      titulo: v.titulo,
-      descripcion: v.descripcion,
-      idContacto,
-    })));
-  return { returns };
+    .slice(0, POR_PAGINA);
+  return { returns: registrosPorInvitado(visitas) };
 }, { rol: 'condomino' });

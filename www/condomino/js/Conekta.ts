@@ -2,7 +2,7 @@ import { TablaCondomino } from './tablaCondomino';
 import { Utils } from './utils';
 import { TextosGenerales } from '../../js/TextosGenerales';
 import { bitacora } from '../../js/nucleo/bitacora';
-import { esRegistro } from '../../js/nucleo/registros';
+import { registroDeJson } from '../../js/nucleo/registros';
 import { ACCION, SERVICIO, puente } from '../../plugins/com-orsanko-conekta-plugin/www/ConektaPlugin';
 
 // The card processor's tokenising: the client key comes from the platform for every card,
@@ -12,16 +12,6 @@ import { ACCION, SERVICIO, puente } from '../../plugins/com-orsanko-conekta-plug
 export const SERVICIO_LLAVE = 'TORBWS/services/Pago/getApikeyCliente';
 const RAIZ_LLAVE = 'getApikeyClienteResponse';
 
-function leerJson(v: unknown): Record<string, unknown> | null {
-  if (esRegistro(v)) return v;
-  if (typeof v !== 'string') return null;
-  try {
-    const r: unknown = JSON.parse(v);
-    return esRegistro(r) ? r : null;
-  } catch {
-    return null;
-  }
-}
 
 export const Conekta = {
   /**
@@ -57,12 +47,12 @@ export const Conekta = {
         }
         p.exec(
           (resultado) => {
-            const id = leerJson(resultado)?.id;
+            const id = registroDeJson(resultado)?.id;
             if (typeof id === 'string' && id !== '') alExito(id);
             else sinRespuesta();
           },
           (resultado) => {
-            const m = leerJson(resultado)?.message_to_purchaser;
+            const m = registroDeJson(resultado)?.message_to_purchaser;
             if (typeof m === 'string' && m !== '') alFallar(m);
             else sinRespuesta();
           },

@@ -7,7 +7,7 @@ import { app } from '../../js/index';
 import { ClavesAlmacen } from '../../js/ClavesAlmacen';
 import { TextosGenerales } from '../../js/TextosGenerales';
 import { bitacora } from '../../js/nucleo/bitacora';
-import { esRegistro, texto } from '../../js/nucleo/registros';
+import { esRegistro, registroDeJson, texto } from '../../js/nucleo/registros';
 import { ponerNavegacion } from '../../js/navegacion';
 import { escaparHtml } from '../../../plataforma/pantalla/texto';
 import { paginas } from '../../../plataforma/pantalla/paginas';
@@ -33,28 +33,17 @@ function abrirInicio(): Promise<void> {
   return paginas.cambiar(direccion('inicio'), utils().jsonPage).catch(() => undefined);
 }
 
-/** A part of the answer's map as a record: JSON text (or a record already); anything else is none. */
-function parte(valor: unknown): Record<string, unknown> | null {
-  if (esRegistro(valor)) return valor;
-  if (typeof valor !== 'string') return null;
-  try {
-    const v: unknown = JSON.parse(valor);
-    return esRegistro(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The invitation record of the check's first record, or null when it lacks a part it needs. */
 export function invitacionDeRespuesta(registro: unknown): RegistroInvitacion | null {
   const mapa = esRegistro(registro) ? registro.map : undefined;
   if (!esRegistro(mapa)) return null;
-  const invitacion = parte(mapa.invitacion);
-  const vivienda = parte(mapa.vivienda);
-  const cluster = parte(mapa.cluster);
+  const invitacion = registroDeJson(mapa.invitacion);
+  const vivienda = registroDeJson(mapa.vivienda);
+  const cluster = registroDeJson(mapa.cluster);
   if (!invitacion || !vivienda || !cluster) return null;
   const record: RegistroInvitacion = { invitacion, vivienda, cluster };
-  const cuenta = parte(mapa.cuenta);
+  const cuenta = registroDeJson(mapa.cuenta);
   if (cuenta) record.cuenta = cuenta;
   return record;
 }

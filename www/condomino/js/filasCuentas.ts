@@ -1,13 +1,16 @@
 // What the additional-accounts list and the invitations screen share: the row of an account
-// (icon, e-mail, captions, state and delete buttons), the question about an account and the
-// message of a refused request. E-mails and server messages are outside text: rows show
+// (icon, e-mail, captions, state and delete buttons), the question about an account, the
+// server's enable, disable and delete of an additional account, and the message of a refused
+// request. E-mails and server messages are outside text: rows show
 // them as text, questions and snackbars only escaped.
 import { TextosGenerales } from '../../js/TextosGenerales';
 import type { RespuestaServicio } from '../../js/nucleo/servicio';
 import { escaparHtml } from '../../../plataforma/pantalla/texto';
 import { imagenQuilora } from './barra';
-import { mensajeDe } from './formulario';
+import { texto } from '../../js/nucleo/registros';
+import { avisaNoEnviado, mensajeDe } from './formulario';
 import { utils } from './entorno';
+import { TablaCondomino } from './tablaCondomino';
 
 export interface FilaCuenta {
   correo: string;
@@ -90,4 +93,46 @@ export function preguntaCuenta(texto: string, correo: string, aceptar: () => voi
 export function falloCuenta(r: RespuestaServicio, raiz: string, conTexto: readonly number[]): void {
   const propio = conTexto.includes(r.status) ? mensajeDe(r.error, raiz) : null;
   utils().muestraMensaje(propio ?? TextosGenerales.ERROR_CONEXION);
+}
+
+const SERVICIO_ESTADO = 'TORBWS/services/Perfil/habilitarDeshabilitarAdicional';
+const RAIZ_ESTADO = 'habilitarDeshabilitarAdicionalResponse';
+const SERVICIO_BORRAR = 'TORBWS/services/Perfil/deletePerfilAdicional';
+export const RAIZ_BORRAR = 'deletePerfilAdicionalResponse';
+
+/**
+ * Enables (1) or disables (0) the additional account `perfilAdicional` on the server, retry
+ * off; once it took the change, its message and then `alCambiar` (the screen's own row).
+ */
+export function cambiarEstadoAdicional(perfilAdicional: unknown, estado: 0 | 1, alCambiar: () => void): void {
+  const token = TablaCondomino.token();
+  const enviado = utils().callService(
+    SERVICIO_ESTADO,
+    'POST',
+    token,
+    { token: token ?? '', perfilAdicional: texto(perfilAdicional), valueAdicionalActiva: estado },
+    (r) => {
+      const m = mensajeDe(r.data, RAIZ_ESTADO);
+      if (m !== null) utils().muestraMensaje(m);
+      alCambiar();
+    },
+    (r) => falloCuenta(r, RAIZ_ESTADO, [404]),
+    false,
+  );
+  avisaNoEnviado(enviado);
+}
+
+/** Deletes the additional account `perfilAdicional` on the server, retry off; `alBorrar` with the answer once it took it. */
+export function borrarAdicional(perfilAdicional: unknown, alBorrar: (r: RespuestaServicio) => void): void {
+  const token = TablaCondomino.token();
+  const enviado = utils().callService(
+    SERVICIO_BORRAR,
+    'POST',
+    token,
+    { token: token ?? '', perfilAdicional: texto(perfilAdicional) },
+    alBorrar,
+    (r) => falloCuenta(r, RAIZ_BORRAR, [404]),
+    false,
+  );
+  avisaNoEnviado(enviado);
 }

@@ -57,6 +57,13 @@ export interface EdicionContacto {
   favorito: unknown;
 }
 
+/** A form opened afresh: no contact taken yet, so a save adds one without a key. */
+export function reiniciarEdicion(f: EdicionContacto): void {
+  f.rowid = null;
+  f.idRemoto = null;
+  f.favorito = '0';
+}
+
 /** Takes the edited contact's row id, server id and key flag into the form's members. */
 export function tomarEdicion(f: EdicionContacto, contacto: RegistroContacto): void {
   f.rowid = (contacto.rowid as number | string | null | undefined) ?? null;

@@ -10,6 +10,20 @@ import { Llaves } from './selectorLlave';
 
 export const CLASE_FILA = 'fila-invitado';
 
+/** A contact row of the resident's lists: the letter cell and the name, as text. */
+export function filaContacto(letra: string, nombre: string): HTMLLIElement {
+  const li = document.createElement('li');
+  li.className = CLASE_FILA;
+  const celda = document.createElement('span');
+  celda.className = 'letra-invitado';
+  celda.textContent = letra;
+  const n = document.createElement('span');
+  n.className = 'nombre-invitado';
+  n.textContent = nombre;
+  li.append(celda, n);
+  return li;
+}
+
 /**
  * Draws one row per contact into `lista`: a letter cell (the first character of `nombre` when
  * it differs from the previous row's, compared as is), the row text and a down arrow.
@@ -26,21 +40,14 @@ export function dibujarFilas(
   filas.forEach((f, i) => {
     // Compared as is: "a" and "A" start different groups.
     const letra = [...texto(f.nombre)][0] ?? '';
-    const fila = document.createElement('li');
-    fila.className = CLASE_FILA;
+    const fila = filaContacto(letra !== anterior ? letra : '', textoFila(f));
+    anterior = letra;
     fila.dataset.indice = String(i);
     fila.dataset.rowid = texto(f.rowid);
-    const celda = document.createElement('span');
-    celda.className = 'letra-invitado';
-    celda.textContent = letra !== anterior ? letra : '';
-    anterior = letra;
-    const nombre = document.createElement('span');
-    nombre.className = 'nombre-invitado';
-    nombre.textContent = textoFila(f);
     const flecha = document.createElement('span');
     flecha.className = 'flecha-invitado';
     flecha.setAttribute('aria-hidden', 'true');
-    fila.append(celda, nombre, flecha);
+    fila.append(flecha);
     atarToques(fila, () => alTocar(i), () => alPresionar(i));
     lista.append(fila);
   });
@@ -104,6 +111,21 @@ export function crearSeleccion(d: DirectorioSeleccion, pintar: () => void) {
       d.seleccionActivada = true;
       d.primerConteo = true;
       pintar();
+    },
+    /** Hands the rows to the visit screen, with `atras` as its way back. */
+    entregarEvento(indices: readonly number[], atras: string): void {
+      localStorage.setItem(ClavesAlmacen.CONTACTOS_EVENTO, JSON.stringify({ contacto: indices.map(s.registro) }));
+      localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, atras);
+    },
+    /** A tap on a row: outside the mode it schedules the row's visit (back to `atras`), in the mode it toggles the row's mark. */
+    tocar(i: number, atras: string, abrir: (destino: string) => void): void {
+      if (i < 0 || i >= d.datos.length) return;
+      if (!d.seleccionActivada) {
+        s.entregarEvento([i], atras);
+        abrir('evento');
+        return;
+      }
+      s.alternar(i);
     },
     /** A tap on a row while the mode is on. */
     alternar(i: number): void {

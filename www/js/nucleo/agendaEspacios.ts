@@ -5,7 +5,18 @@
 // bookings; for the guard every booking is looked at as the resident would see his own).
 //
 // Names, descriptions and owners come from other residents: they reach the page as text.
-import type { ControlAgenda, EventoCelda, EventoOpcion, OpcionesCarga, ResultadoCarga } from '../../../plataforma/pantalla/agenda';
+import type {
+  ContenidoPlantilla,
+  ControlAgenda,
+  DatosPlantilla,
+  EventoCelda,
+  EventoOpcion,
+  FuenteAgenda,
+  OpcionesAgenda,
+  OpcionesCarga,
+  ResultadoCarga,
+  VistaAgenda,
+} from '../../../plataforma/pantalla/agenda';
 import { UtilsValores } from './valores';
 
 export type FilaReserva = Record<string, unknown>;
@@ -26,8 +37,32 @@ export interface DefinicionCarga {
   modelo: ModeloReservas;
   /** The area shown, or null. */
   espacio: () => FilaReserva | null;
-  /** Runs before each load is answered (the calendars show their scheduler area then). */
-  alCargar?: () => void;
+  /** The scheduler's place: shown before each load is answered, while a scheduler stands in it. */
+  lugar: () => HTMLElement | null;
+  /** The scheduler made, or null. */
+  agenda: () => ControlAgenda<FilaReserva> | null;
+}
+
+/** What a calendar screen keeps of its scheduler. */
+export interface EstadoAgenda {
+  schedulerComponent: ControlAgenda<FilaReserva> | null;
+  schedulerDataSource: unknown;
+  schedulerCell: CeldaAgenda | null;
+}
+
+/** Disposes of the screen's scheduler and forgets it with its data source and remembered cell. */
+export function quitarAgenda(e: EstadoAgenda): void {
+  e.schedulerComponent?.dispose();
+  e.schedulerComponent = null;
+  e.schedulerDataSource = null;
+  e.schedulerCell = null;
+}
+
+/** A notice of the calendar page: shown with `texto` as text, hidden for null. */
+export function mostrarAvisoEn(nodo: HTMLElement | null, texto: string | null): void {
+  if (!nodo) return;
+  nodo.textContent = texto ?? '';
+  nodo.hidden = texto === null;
 }
 
 /**
@@ -47,7 +82,8 @@ export function crearCargaReservas(d: DefinicionCarga): (opciones: OpcionesCarga
         if (respondida) return;
         respondida = true;
         d.modelo.getItemsLocalDB(espacio.idEspacio, (filas) => {
-          d.alCargar?.();
+          const lugar = d.lugar();
+          if (lugar && d.agenda()) lugar.hidden = false;
           resolve({ data: filas, totalCount: filas.length });
         });
       };
@@ -55,6 +91,46 @@ export function crearCargaReservas(d: DefinicionCarga): (opciones: OpcionesCarga
       // Nothing sent and nothing queued: no completion will come, the stored rows answer now.
       if (enviada === 0) responder();
     });
+}
+
+/** The handlers a calendar screen hands its scheduler (called as plain functions). */
+export interface PantallaCalendario {
+  optionChanged: (e: EventoOpcion) => void;
+  onCellClick: (e: EventoCelda) => void;
+  appointmentTemplate: (datos: DatosPlantilla<FilaReserva>, itemIndex: number, itemElement: HTMLElement) => ContenidoPlantilla;
+  getTooltipTemplate: (reserva: FilaReserva) => HTMLElement;
+}
+
+/** How a role's calendar differs: whether its user books (adds, changes and deletes), and its views. */
+export interface VistasCalendario {
+  editable: boolean;
+  views: VistaAgenda[];
+  currentView: VistaAgenda;
+}
+
+/**
+ * The scheduler options of both calendars: 1000 high, the views in a menu, bookings by name
+ * and id, no drag or resize, and a double tap that does nothing.
+ */
+export function opcionesCalendario(p: PantallaCalendario, fuente: FuenteAgenda<FilaReserva>, v: VistasCalendario): OpcionesAgenda<FilaReserva> {
+  return {
+    dataSource: fuente,
+    editing: { allowAdding: v.editable, allowUpdating: v.editable, allowDeleting: v.editable, allowDragging: false, allowResizing: false },
+    showAllDayPanel: true,
+    height: 1000,
+    views: v.views,
+    currentView: v.currentView,
+    viewSwitcher: 'dropDown',
+    textExpr: 'eventoNombre',
+    keyExpr: 'eventoId',
+    onOptionChanged: p.optionChanged,
+    onCellClick: p.onCellClick,
+    onAppointmentDblClick: (e) => {
+      e.cancel = true;
+    },
+    appointmentTemplate: p.appointmentTemplate,
+    appointmentTooltipTemplate: (d) => p.getTooltipTemplate(d.appointmentData),
+  };
 }
 
 /** The view-change handler: the day view grows with its content, the month view is 1000 high. */

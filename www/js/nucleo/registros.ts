@@ -17,6 +17,18 @@ export function esRegistro(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** A record as it is, or the JSON text of one; anything else (other JSON, unreadable text) is none. */
+export function registroDeJson(v: unknown): Record<string, unknown> | null {
+  if (esRegistro(v)) return v;
+  if (typeof v !== 'string') return null;
+  try {
+    const r: unknown = JSON.parse(v);
+    return esRegistro(r) ? r : null;
+  } catch {
+    return null;
+  }
+}
+
 /** As `sinNulo`, and a text that holds an object's default text ("[object …]") is empty too. */
 export function sinNuloNiObjeto(v: unknown): string {
   const t = sinNulo(v);

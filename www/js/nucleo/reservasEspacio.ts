@@ -25,6 +25,23 @@ export function formaGuardada(v: unknown): string | null {
   return texto === '' ? null : texto;
 }
 
+/** An area and a range of its bookings, the dates in the stored form. */
+export interface RangoReserva {
+  idEspacio: string;
+  inicio: string;
+  fin: string;
+}
+
+/** The area and range a calendar load asks the server for. */
+export function rangoReserva(idEspacio: unknown, startDate: FechaRango, endDate: FechaRango): RangoReserva {
+  return { idEspacio: String(idEspacio), inicio: formaGuardada(startDate) ?? '', fin: formaGuardada(endDate) ?? '' };
+}
+
+/** What a replace reads of the area's stored bookings (bound: the area's id as text). */
+export const SQL_FECHAS_DEL_ESPACIO = 'SELECT rowid, startDate, endDate, eventoId FROM espacio_evento WHERE CAST(espacioId AS TEXT) = ?';
+/** Every stored booking of the area, whatever its dates (bound: the area's id as text). */
+export const SQL_RESERVAS_DEL_ESPACIO = 'SELECT rowid, * FROM espacio_evento WHERE CAST(espacioId AS TEXT) = ? ORDER BY rowid';
+
 function instante(v: unknown): number {
   return typeof v === 'string' ? UtilsValores.stringTodateCorrect(v).getTime() : NaN;
 }

@@ -3,6 +3,7 @@
 // on their own page while it is shown or about to be.
 import { paginas } from '../../../plataforma/pantalla/paginas';
 import { insertaPie, type OpcionesPie } from './pie';
+import { paginaMostrada } from '../../js/nucleo/paginaMostrada';
 
 const porMostrar = new Map<string, HTMLElement>();
 
@@ -10,8 +11,7 @@ const porMostrar = new Map<string, HTMLElement>();
 export function paginaEnPantalla(id: string): HTMLElement | null {
   const previa = porMostrar.get(id);
   if (previa?.isConnected) return previa;
-  const p = paginas.activa();
-  return p && p.id === id && p.isConnected ? p : null;
+  return paginaMostrada(id);
 }
 
 /** At every before-show of `id`: the footer with `idPie` marked, then `preparar`. */

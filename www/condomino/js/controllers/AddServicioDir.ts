@@ -7,7 +7,7 @@ import { Contacto, type RegistroContacto } from '../models/Contacto';
 import { AddServicioDirTextos } from '../textos/AddServicioDirTextos';
 import { InvitadoDirTextos } from '../textos/InvitadoDirTextos';
 import { Servicios } from './Servicios';
-import { atarCampos, campo, leerEdicion, marcarBoton, ponerCampo, tomarEdicion } from '../formularioContacto';
+import { atarCampos, campo, leerEdicion, marcarBoton, ponerCampo, reiniciarEdicion, tomarEdicion } from '../formularioContacto';
 
 // The service form: a company (one name) or a person (a name and the reason for the visits,
 // kept in `apellido_paterno`). It writes the row itself and returns to the services directory
@@ -41,9 +41,7 @@ export const AddServicioDir = {
 
   main(): void {
     pagina = paginas.activa();
-    AddServicioDir.rowid = null;
-    AddServicioDir.idRemoto = null;
-    AddServicioDir.favorito = '0';
+    reiniciarEdicion(AddServicioDir);
     const persona = paginas.buscar('bloquePersona', pagina);
     if (persona) persona.hidden = true;
     localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, 'servicios-dir');

@@ -19,7 +19,10 @@ import {
   espacioEntregado,
   fecha,
   igualA,
+  mostrarAvisoEn,
+  opcionesCalendario,
   optionChanged,
+  quitarAgenda,
   terminada,
   tocarCelda,
   type CeldaAgenda,
@@ -34,6 +37,7 @@ import { TablaCondomino } from '../tablaCondomino';
 import { AgendaEspacioTextos } from '../textos/AgendaEspacioTextos';
 import { EspaciosComunesTexto } from '../textos/EspaciosComunesTextos';
 import { Utils } from '../utils';
+import { paginaMostrada } from '../../../js/nucleo/paginaMostrada';
 
 // The booking calendar of one common area, by month and day. The titular account books the
 // area, and changes and deletes its own bookings while they have not ended and, on an area
@@ -63,8 +67,7 @@ const RAIZ: Record<Escritura, string> = {
 };
 
 function pagina(): HTMLElement | null {
-  const p = paginas.activa();
-  return p && p.id === ID_PAGINA && p.isConnected ? p : null;
+  return paginaMostrada(ID_PAGINA);
 }
 
 /** Looks up in the calendar page being set up (page-init) or shown. */
@@ -178,17 +181,11 @@ function botonTooltip(icono: 'edit' | 'trash', clase: string, alTocar: () => voi
 }
 
 function mostrarAviso(id: string, valor: string | null, p?: HTMLElement | null): void {
-  const nodo = buscar(id, p);
-  if (!nodo) return;
-  nodo.textContent = valor ?? '';
-  nodo.hidden = valor === null;
+  mostrarAvisoEn(buscar(id, p), valor);
 }
 
 function quitarScheduler(): void {
-  AgendaEspacioCtrl.schedulerComponent?.dispose();
-  AgendaEspacioCtrl.schedulerComponent = null;
-  AgendaEspacioCtrl.schedulerDataSource = null;
-  AgendaEspacioCtrl.schedulerCell = null;
+  quitarAgenda(AgendaEspacioCtrl);
   AgendaEspacioCtrl.elementoBorrar = null;
 }
 
@@ -202,22 +199,7 @@ function crear(crearAgenda: typeof import('../../../../plataforma/pantalla/agend
     remove: AgendaEspacioCtrl.removeDatasouce,
   };
   AgendaEspacioCtrl.schedulerComponent = crearAgenda<FilaReserva>(lugar, {
-    dataSource: AgendaEspacioCtrl.schedulerDataSource,
-    editing: { allowAdding: puede, allowUpdating: puede, allowDeleting: puede, allowDragging: false, allowResizing: false },
-    showAllDayPanel: true,
-    height: 1000,
-    views: ['month', 'day'],
-    currentView: 'month',
-    viewSwitcher: 'dropDown',
-    textExpr: 'eventoNombre',
-    keyExpr: 'eventoId',
-    onOptionChanged: AgendaEspacioCtrl.optionChanged,
-    onCellClick: AgendaEspacioCtrl.onCellClick,
-    onAppointmentDblClick: (e) => {
-      e.cancel = true;
-    },
-    appointmentTemplate: AgendaEspacioCtrl.appointmentTemplate,
-    appointmentTooltipTemplate: (d) => AgendaEspacioCtrl.getTooltipTemplate(d.appointmentData),
+    ...opcionesCalendario(AgendaEspacioCtrl, AgendaEspacioCtrl.schedulerDataSource, { editable: puede, views: ['month', 'day'], currentView: 'month' }),
     onAppointmentFormOpening: AgendaEspacioCtrl.onAppointmentFormCreated,
   });
 }
@@ -225,10 +207,8 @@ function crear(crearAgenda: typeof import('../../../../plataforma/pantalla/agend
 const cargar = crearCargaReservas({
   modelo: EspacioEventoTbl,
   espacio: () => AgendaEspacioCtrl.rowEspacio,
-  alCargar: () => {
-    const lugar = buscar('schedulerEspacio');
-    if (lugar && AgendaEspacioCtrl.schedulerComponent) lugar.hidden = false;
-  },
+  lugar: () => buscar('schedulerEspacio'),
+  agenda: () => AgendaEspacioCtrl.schedulerComponent,
 });
 
 export const AgendaEspacioCtrl = {

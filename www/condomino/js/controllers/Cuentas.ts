@@ -8,7 +8,7 @@ import { abrirPagina } from '../barra';
 import { CuentasTextos } from '../textos/CuentasTextos';
 import { InvitacionTbl } from '../models/InvitacionTbl';
 import { TablaCondomino } from '../tablaCondomino';
-import { falloCuenta, filaCuenta, preguntaCuenta } from '../filasCuentas';
+import { borrarAdicional, cambiarEstadoAdicional, falloCuenta, filaCuenta, preguntaCuenta } from '../filasCuentas';
 import { alTocar, avisaNoEnviado, mensajeDe } from '../formulario';
 import { db, sesion, utils } from '../entorno';
 
@@ -18,10 +18,6 @@ import { db, sesion, utils } from '../entorno';
 const SERVICIO_CORREO = 'TORBWS/services/Comun/envioCorreo';
 const SERVICIO_CANCELAR = 'TORBWS/services/Perfil/cancelarInvitacion';
 const RAIZ_CANCELAR = 'cancelarInvitacionResponse';
-const SERVICIO_ESTADO = 'TORBWS/services/Perfil/habilitarDeshabilitarAdicional';
-const RAIZ_ESTADO = 'habilitarDeshabilitarAdicionalResponse';
-const SERVICIO_BORRAR = 'TORBWS/services/Perfil/deletePerfilAdicional';
-const RAIZ_BORRAR = 'deletePerfilAdicionalResponse';
 
 // A queued invitation e-mail replayed later changes nothing on screen.
 const ID_CORREO = 'Cuentas.correoEnviado';
@@ -142,38 +138,16 @@ export const Cuentas = {
   },
 
   cambiaEstadoAdicional(copia: FilaSql, estado: 0 | 1): void {
-    const token = TablaCondomino.token();
-    const enviado = utils().callService(
-      SERVICIO_ESTADO,
-      'POST',
-      token,
-      { token: token ?? '', perfilAdicional: texto(copia.id_perfil_asociado), valueAdicionalActiva: estado },
-      (r) => {
-        const m = mensajeDe(r.data, RAIZ_ESTADO);
-        if (m !== null) utils().muestraMensaje(m);
-        copia.adicional_activa = estado;
-        const base = db();
-        const update = base?.buildqueryUpdate(InvitacionTbl, copia);
-        if (!base || !update) return;
-        base.executequery(update, redibujar, (_tx, e) => bitacora.error('invitacion no actualizada', e.message));
-      },
-      (r) => falloCuenta(r, RAIZ_ESTADO, [404]),
-      false,
-    );
-    avisaNoEnviado(enviado);
+    cambiarEstadoAdicional(copia.id_perfil_asociado, estado, () => {
+      copia.adicional_activa = estado;
+      const base = db();
+      const update = base?.buildqueryUpdate(InvitacionTbl, copia);
+      if (!base || !update) return;
+      base.executequery(update, redibujar, (_tx, e) => bitacora.error('invitacion no actualizada', e.message));
+    });
   },
 
   eliminaCuenta(copia: FilaSql): void {
-    const token = TablaCondomino.token();
-    const enviado = utils().callService(
-      SERVICIO_BORRAR,
-      'POST',
-      token,
-      { token: token ?? '', perfilAdicional: texto(copia.id_perfil_asociado) },
-      () => InvitacionTbl.eliminaPerfilAdicional(TablaCondomino.perfil(), copia.rowid, redibujar),
-      (r) => falloCuenta(r, RAIZ_BORRAR, [404]),
-      false,
-    );
-    avisaNoEnviado(enviado);
+    borrarAdicional(copia.id_perfil_asociado, () => InvitacionTbl.eliminaPerfilAdicional(TablaCondomino.perfil(), copia.rowid, redibujar));
   },
 };

@@ -7,17 +7,13 @@ import { abrirPagina } from '../barra';
 import { CuentasTextos } from '../textos/CuentasTextos';
 import { AdicionalTbl } from '../models/AdicionalTbl';
 import { TablaCondomino } from '../tablaCondomino';
-import { falloCuenta, filaCuenta, preguntaCuenta } from '../filasCuentas';
-import { alTocar, avisaNoEnviado, mensajeDe, mensajeDeRegistro } from '../formulario';
+import { borrarAdicional, cambiarEstadoAdicional, filaCuenta, preguntaCuenta, RAIZ_BORRAR } from '../filasCuentas';
+import { alTocar, mensajeDeRegistro } from '../formulario';
 import { db, utils } from '../entorno';
 
 // The titular's additional accounts: the list, enable or disable one, delete one, and the way
 // to the form of a new one.
 
-const SERVICIO_ESTADO = 'TORBWS/services/Perfil/habilitarDeshabilitarAdicional';
-const RAIZ_ESTADO = 'habilitarDeshabilitarAdicionalResponse';
-const SERVICIO_BORRAR = 'TORBWS/services/Perfil/deletePerfilAdicional';
-const RAIZ_BORRAR = 'deletePerfilAdicionalResponse';
 
 /** This screen's page: the invitations screen uses the same element ids. */
 function pagina(): HTMLElement | null {
@@ -60,43 +56,21 @@ export const CuentasAdicionales = {
   },
 
   cambiarEstatus(copia: FilaSql, estado: 'true' | 'false'): void {
-    const token = TablaCondomino.token();
-    const enviado = utils().callService(
-      SERVICIO_ESTADO,
-      'POST',
-      token,
-      { token: token ?? '', perfilAdicional: texto(copia.id_adicional), valueAdicionalActiva: estado === 'true' ? 1 : 0 },
-      (r) => {
-        const mensaje = mensajeDe(r.data, RAIZ_ESTADO);
-        if (mensaje !== null) utils().muestraMensaje(mensaje);
-        copia.status = estado;
-        const base = db();
-        const update = base?.buildqueryUpdate(AdicionalTbl, copia);
-        if (!base || !update) return;
-        base.executequery(update, () => CuentasAdicionales.construyeListaCuentasAdicionales(),
-          (_tx, e) => bitacora.error('cuenta adicional no actualizada', e.message));
-      },
-      (r) => falloCuenta(r, RAIZ_ESTADO, [404]),
-      false,
-    );
-    avisaNoEnviado(enviado);
+    cambiarEstadoAdicional(copia.id_adicional, estado === 'true' ? 1 : 0, () => {
+      copia.status = estado;
+      const base = db();
+      const update = base?.buildqueryUpdate(AdicionalTbl, copia);
+      if (!base || !update) return;
+      base.executequery(update, () => CuentasAdicionales.construyeListaCuentasAdicionales(),
+        (_tx, e) => bitacora.error('cuenta adicional no actualizada', e.message));
+    });
   },
 
   eliminar(idAdicional: unknown): void {
-    const token = TablaCondomino.token();
-    const enviado = utils().callService(
-      SERVICIO_BORRAR,
-      'POST',
-      token,
-      { token: token ?? '', perfilAdicional: texto(idAdicional) },
-      (r) => {
-        const mensaje = mensajeDeRegistro(r.data, RAIZ_BORRAR);
-        if (mensaje !== null) utils().muestraMensaje(mensaje);
-        AdicionalTbl.cargaCuentasAdicionales(() => CuentasAdicionales.construyeListaCuentasAdicionales());
-      },
-      (r) => falloCuenta(r, RAIZ_BORRAR, [404]),
-      false,
-    );
-    avisaNoEnviado(enviado);
+    borrarAdicional(idAdicional, (r) => {
+      const mensaje = mensajeDeRegistro(r.data, RAIZ_BORRAR);
+      if (mensaje !== null) utils().muestraMensaje(mensaje);
+      AdicionalTbl.cargaCuentasAdicionales(() => CuentasAdicionales.construyeListaCuentasAdicionales());
+    });
   },
 };

@@ -5,7 +5,7 @@ import { AgregarTarjeta, llenaAnios, opcion, titularValido } from './AgregarTarj
 import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { TextosGenerales } from '../../../js/TextosGenerales';
 import { alertaNativa } from '../../../js/nucleo/alertas';
-import { esRegistro, texto } from '../../../js/nucleo/registros';
+import { registroDeJson, texto } from '../../../js/nucleo/registros';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 import { decodificarEntidades } from '../../../../plataforma/pantalla/texto';
 
@@ -28,13 +28,7 @@ function abrirTarjetas(): void {
 function leerTarjeta(): Record<string, unknown> | null {
   const t = localStorage.getItem(ClavesAlmacen.INFO_DETALLE_TARJETA);
   localStorage.removeItem(ClavesAlmacen.INFO_DETALLE_TARJETA);
-  if (t === null) return null;
-  try {
-    const r: unknown = JSON.parse(t);
-    return esRegistro(r) ? r : null;
-  } catch {
-    return null;
-  }
+  return registroDeJson(t);
 }
 
 function campos(): (HTMLInputElement | HTMLSelectElement | null)[] {

@@ -28,10 +28,6 @@ function abrir(destino: string): void {
   void paginas.cambiar(destino, Utils.jsonPage).catch(() => undefined);
 }
 
-function registro(i: number): RegistroContacto {
-  return seleccion.registro(i);
-}
-
 function marcados(): number[] {
   return seleccion.marcados();
 }
@@ -77,10 +73,6 @@ function actualizarSeleccion(): void {
 
 function recargar(): void {
   void paginas.cambiar('directorio', Utils.jsonPageReload).catch(() => undefined);
-}
-
-function guardarEvento(indices: number[]): void {
-  localStorage.setItem(ClavesAlmacen.CONTACTOS_EVENTO, JSON.stringify({ contacto: indices.map(registro) }));
 }
 
 export const Directorio = {
@@ -161,14 +153,7 @@ export const Directorio = {
   },
 
   tocarFila(i: number): void {
-    if (i < 0 || i >= Directorio.datos.length) return;
-    if (!Directorio.seleccionActivada) {
-      guardarEvento([i]);
-      localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, 'directorio');
-      abrir('evento');
-      return;
-    }
-    seleccion.alternar(i);
+    seleccion.tocar(i, 'directorio', abrir);
   },
 
   presionarFila(i: number): void {
@@ -201,9 +186,8 @@ export const Directorio = {
       Utils.muestraMensaje(DirectorioTextos.ERROR_PERMISO);
       return;
     }
-    guardarEvento(lista);
+    seleccion.entregarEvento(lista, 'directorio');
     Directorio.cerrarSeleccion();
-    localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, 'directorio');
     abrir('evento');
   },
 };

@@ -7,6 +7,7 @@ import { marcoModulo } from '../marcoModulo';
 import { EspaciosComunesTbl } from '../models/EspaciosComunesTbl';
 import { EspaciosComunesTexto } from '../textos/EspaciosComunesTextos';
 import { Utils } from '../utils';
+import { paginaMostrada } from '../../../js/nucleo/paginaMostrada';
 
 // The community's common areas: a selector of the areas, the chosen one's location, fee,
 // description and approval rule, and the way into its booking calendar. The list is drawn
@@ -20,8 +21,7 @@ const ID_SELECTOR = 'slEspacios';
 
 /** The list page while it is the one shown; a refresh that ends after it has gone draws nothing. */
 function pagina(): HTMLElement | null {
-  const p = paginas.activa();
-  return p && p.id === ID_PAGINA && p.isConnected ? p : null;
+  return paginaMostrada(ID_PAGINA);
 }
 
 function buscar<T extends HTMLElement = HTMLElement>(id: string): T | null {

@@ -11,6 +11,7 @@ import { TablaCondomino, type Registro } from '../tablaCondomino';
 import { Contacto, type RegistroContacto } from '../models/Contacto';
 import { Permisos } from '../models/Permisos';
 import { RAIZ_LISTA, SERVICIO_LISTA } from '../models/Visita';
+import { filaContacto } from '../listaDirectorio';
 import { DirectorioTextos } from '../textos/DirectorioTextos';
 import { EventoTextos } from '../textos/EventoTextos';
 import { RecientesTextos } from '../textos/RecientesTextos';
@@ -70,24 +71,10 @@ function abrir(destino: string, opciones = utils().jsonPage): void {
   void paginas.cambiar(destino, opciones).catch(() => undefined);
 }
 
-/** A row of the guest list or the picker: letter column and name, drawn as text. */
-function fila(letra: string, nombre: string): HTMLLIElement {
-  const li = document.createElement('li');
-  li.className = 'fila-invitado';
-  const celda = document.createElement('span');
-  celda.className = 'letra-invitado';
-  celda.textContent = letra;
-  const n = document.createElement('span');
-  n.className = 'nombre-invitado';
-  n.textContent = nombre;
-  li.append(celda, n);
-  return li;
-}
-
 function dibujarInvitados(): void {
   const lista = buscar('listaInvitadosEvento');
   if (!lista) return;
-  lista.replaceChildren(...Evento.jsonLista.contacto.map((c, i) => fila(String(i + 1), nombreDe(c))));
+  lista.replaceChildren(...Evento.jsonLista.contacto.map((c, i) => filaContacto(String(i + 1), nombreDe(c))));
 }
 
 function mostrarSelector(si: boolean): void {
@@ -116,7 +103,7 @@ function dibujarSelector(filas: RegistroContacto[]): void {
   lista.replaceChildren(
     ...candidatos.map((c, i) => {
       const letra = [...texto(c.nombre)][0] ?? '';
-      const li = fila(letra !== anterior ? letra : '', nombreDe(c));
+      const li = filaContacto(letra !== anterior ? letra : '', nombreDe(c));
       anterior = letra;
       li.onclick = () => {
         elegidos[i] = !elegidos[i];

@@ -8,7 +8,7 @@ import { Contacto, type RegistroContacto } from '../models/Contacto';
 import { Permisos } from '../models/Permisos';
 import { InvitadoDirTextos } from '../textos/InvitadoDirTextos';
 import { Directorio } from './Directorio';
-import { atarCampos, campo, leerEdicion, marcarBoton, ponerCampo, tomarEdicion } from '../formularioContacto';
+import { atarCampos, campo, leerEdicion, marcarBoton, ponerCampo, reiniciarEdicion, tomarEdicion } from '../formularioContacto';
 
 // The guest form: a new guest, or the one the directory hands over for editing. Saving goes
 // through the contact model, which also sends the guest, and returns to the directory.
@@ -44,9 +44,7 @@ export const InvitadoDir = {
 
   main(): void {
     pagina = paginas.activa();
-    InvitadoDir.rowid = null;
-    InvitadoDir.idRemoto = null;
-    InvitadoDir.favorito = '0';
+    reiniciarEdicion(InvitadoDir);
     localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, 'directorio');
     const cancelar = paginas.buscar('invitadoCancelarBtn', pagina);
     if (cancelar) cancelar.onclick = () => void paginas.cambiar('directorio', Utils.jsonPage).catch(() => undefined);

@@ -5,7 +5,7 @@ import { SeleccionTarjeta } from './SeleccionTarjeta';
 import { Config } from '../../../js/config';
 import { ClavesAlmacen } from '../../../js/ClavesAlmacen';
 import { TextosGenerales } from '../../../js/TextosGenerales';
-import { esRegistro, texto } from '../../../js/nucleo/registros';
+import { registroDeJson, texto } from '../../../js/nucleo/registros';
 import { ponerNavegacion } from '../../../js/navegacion';
 import { paginas } from '../../../../plataforma/pantalla/paginas';
 
@@ -25,14 +25,7 @@ function abrir(destino: string): void {
 }
 
 function tarjetaElegida(): Record<string, unknown> | null {
-  const t = SeleccionTarjeta.data[SeleccionTarjeta.seleccionado];
-  if (t === undefined) return null;
-  try {
-    const r: unknown = JSON.parse(t);
-    return esRegistro(r) ? r : null;
-  } catch {
-    return null;
-  }
+  return registroDeJson(SeleccionTarjeta.data[SeleccionTarjeta.seleccionado]);
 }
 
 function bloquear(): void {

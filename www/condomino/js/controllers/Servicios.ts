@@ -129,14 +129,7 @@ export const Servicios = {
   },
 
   tocarFila(i: number): void {
-    if (i < 0 || i >= Servicios.datos.length) return;
-    if (!Servicios.seleccionActivada) {
-      localStorage.setItem(ClavesAlmacen.CONTACTOS_EVENTO, JSON.stringify({ contacto: [seleccion.registro(i)] }));
-      localStorage.setItem(ClavesAlmacen.ATRAS_NAVEGACION, 'servicios-dir');
-      abrir('evento');
-      return;
-    }
-    seleccion.alternar(i);
+    seleccion.tocar(i, 'servicios-dir', abrir);
   },
 
   presionarFila(i: number): void {

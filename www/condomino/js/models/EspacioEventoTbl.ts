@@ -5,9 +5,12 @@ import {
   COLUMNAS_RESERVA,
   crearEsperasReemplazo,
   filaReservaDe,
-  formaGuardada,
+  rangoReserva,
   reemplazadas,
   reservaLeida,
+  SQL_FECHAS_DEL_ESPACIO,
+  SQL_RESERVAS_DEL_ESPACIO,
+  type RangoReserva,
   type FechaRango,
   type FilaEspacio,
 } from '../../../js/nucleo/reservasEspacio';
@@ -27,11 +30,6 @@ const SIN_COMPLETAR = 'EspacioEventoTbl.sinCompletar';
 
 type Completar = (() => void) | null | undefined;
 
-interface Rango {
-  idEspacio: string;
-  inicio: string;
-  fin: string;
-}
 
 // Loads waiting for the running replace to end. The model is defined below: read when used.
 const esperas = crearEsperasReemplazo({
@@ -41,7 +39,7 @@ const esperas = crearEsperasReemplazo({
 });
 
 /** Stores an answer for the range; a dropped one hands `siDescartada` to the running replace. */
-function guardar(respuesta: RespuestaServicio, r: Rango, onEnd?: Completar, siDescartada?: Completar): void {
+function guardar(respuesta: RespuestaServicio, r: RangoReserva, onEnd?: Completar, siDescartada?: Completar): void {
   if (!TablaCondomino.esRespuestaDe(respuesta.data, RAIZ)) {
     bitacora.error('reservas sin respuesta reconocible');
     onEnd?.();
@@ -53,7 +51,7 @@ function guardar(respuesta: RespuestaServicio, r: Rango, onEnd?: Completar, siDe
 }
 
 /** The area and range a queued call was sent for; null when its fields do not name one. */
-function rangoDe(llamada: serviceCallObj | undefined): Rango | null {
+function rangoDe(llamada: serviceCallObj | undefined): RangoReserva | null {
   const p = llamada?.params;
   if (!p) return null;
   const { idEspacio, startDate, endDate } = p;
@@ -81,7 +79,7 @@ export const EspacioEventoTbl = TablaCondomino.crearModelo(
      * that a calendar waiting for it reads the rows. Gives 0 when nothing was sent.
      */
     consumeServicio(idEspacio: unknown, startDate: FechaRango, endDate: FechaRango, doAfter?: Completar, siDescartada?: Completar): 0 | 1 {
-      const rango: Rango = { idEspacio: String(idEspacio), inicio: formaGuardada(startDate) ?? '', fin: formaGuardada(endDate) ?? '' };
+      const rango = rangoReserva(idEspacio, startDate, endDate);
       const despues = doAfter ? manejadorEnVivo(SIN_COMPLETAR, () => doAfter()) : null;
       return utils().callService(
         SERVICIO,
@@ -111,7 +109,7 @@ export const EspacioEventoTbl = TablaCondomino.crearModelo(
         esperas.terminar();
       };
       TablaCondomino.leer(
-        { q: 'SELECT rowid, startDate, endDate, eventoId FROM espacio_evento WHERE CAST(espacioId AS TEXT) = ?', fields: [String(idEspacio)] },
+        { q: SQL_FECHAS_DEL_ESPACIO, fields: [String(idEspacio)] },
         (filas) => {
           const quitar = reemplazadas(filas, startDate, endDate, elementos);
           const consultas: ConsultaSql[] = [];
@@ -133,7 +131,7 @@ export const EspacioEventoTbl = TablaCondomino.crearModelo(
     /** Every stored booking of the area with its rowid, whatever its dates, the dates as date values. */
     getItemsLocalDB(idEspacio: unknown, doAfter?: ((filas: FilaEspacio[]) => void) | null): void {
       TablaCondomino.leer(
-        { q: 'SELECT rowid, * FROM espacio_evento WHERE CAST(espacioId AS TEXT) = ? ORDER BY rowid', fields: [String(idEspacio)] },
+        { q: SQL_RESERVAS_DEL_ESPACIO, fields: [String(idEspacio)] },
         (filas) => doAfter?.(filas.map(reservaLeida)),
         () => doAfter?.([]),
         'reservas no leidas',

@@ -12,7 +12,10 @@ import {
   contenidoReserva,
   contenidoTooltip,
   crearCargaReservas,
+  mostrarAvisoEn,
+  opcionesCalendario,
   optionChanged,
+  quitarAgenda,
   tocarCelda,
   type CeldaAgenda,
   type FilaReserva,
@@ -22,6 +25,7 @@ import { EspaciosComunesTbl } from '../models/EspaciosComunesTbl';
 import { insertaPie } from '../pie';
 import { AgendaEspacioCtrlTextos } from '../textos/AgendaEspacioCtrlTextos';
 import { UtilsPantallaVigilancia } from '../utilsPantalla';
+import { paginaMostrada } from '../../../js/nucleo/paginaMostrada';
 
 const ID_PAGINA = 'page-agenda-espacio-comun';
 const ID_SELECTOR = 'slEspacios';
@@ -30,8 +34,7 @@ const ESPACIO_NO_VALIDO = 'espacio no valido';
 const NINGUNO: FilaReserva = { idEspacio: '0', nombreEspacio: 'Seleccione un espacio' };
 
 function pagina(): HTMLElement | null {
-  const p = paginas.activa();
-  return p && p.id === ID_PAGINA && p.isConnected ? p : null;
+  return paginaMostrada(ID_PAGINA);
 }
 
 function buscar<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -40,17 +43,11 @@ function buscar<T extends HTMLElement = HTMLElement>(id: string): T | null {
 }
 
 function mostrarAviso(texto: string | null): void {
-  const aviso = buscar('espacioNoValido');
-  if (!aviso) return;
-  aviso.textContent = texto ?? '';
-  aviso.hidden = texto === null;
+  mostrarAvisoEn(buscar('espacioNoValido'), texto);
 }
 
 function quitarScheduler(): void {
-  AgendaEspacioCtrl.schedulerComponent?.dispose();
-  AgendaEspacioCtrl.schedulerComponent = null;
-  AgendaEspacioCtrl.schedulerDataSource = null;
-  AgendaEspacioCtrl.schedulerCell = null;
+  quitarAgenda(AgendaEspacioCtrl);
   const lugar = buscar('schedulerEspacio');
   if (lugar) lugar.hidden = true;
 }
@@ -58,10 +55,8 @@ function quitarScheduler(): void {
 const cargar = crearCargaReservas({
   modelo: EspacioEventoTbl,
   espacio: () => AgendaEspacioCtrl.rowEspacio,
-  alCargar: () => {
-    const lugar = buscar('schedulerEspacio');
-    if (lugar && AgendaEspacioCtrl.schedulerComponent) lugar.hidden = false;
-  },
+  lugar: () => buscar('schedulerEspacio'),
+  agenda: () => AgendaEspacioCtrl.schedulerComponent,
 });
 
 export const AgendaEspacioCtrl = {
@@ -121,24 +116,10 @@ export const AgendaEspacioCtrl = {
     }
     AgendaEspacioCtrl.rowEspacio = fila;
     AgendaEspacioCtrl.schedulerDataSource = { load: AgendaEspacioCtrl.loadDatasource };
-    AgendaEspacioCtrl.schedulerComponent = crearAgenda<FilaReserva>(lugar, {
-      dataSource: AgendaEspacioCtrl.schedulerDataSource,
-      editing: { allowAdding: false, allowUpdating: false, allowDeleting: false, allowDragging: false, allowResizing: false },
-      showAllDayPanel: true,
-      height: 1000,
-      views: ['agenda', 'month', 'week', 'day'],
-      currentView: 'agenda',
-      viewSwitcher: 'dropDown',
-      textExpr: 'eventoNombre',
-      keyExpr: 'eventoId',
-      onOptionChanged: AgendaEspacioCtrl.optionChanged,
-      onCellClick: AgendaEspacioCtrl.onCellClick,
-      onAppointmentDblClick: (e) => {
-        e.cancel = true;
-      },
-      appointmentTemplate: AgendaEspacioCtrl.appointmentTemplate,
-      appointmentTooltipTemplate: (d) => AgendaEspacioCtrl.getTooltipTemplate(d.appointmentData),
-    });
+    AgendaEspacioCtrl.schedulerComponent = crearAgenda<FilaReserva>(
+      lugar,
+      opcionesCalendario(AgendaEspacioCtrl, AgendaEspacioCtrl.schedulerDataSource, { editable: false, views: ['agenda', 'month', 'week', 'day'], currentView: 'agenda' }),
+    );
   },
 
   loadDatasource(loadOptions: OpcionesCarga): Promise<ResultadoCarga<FilaReserva>> {

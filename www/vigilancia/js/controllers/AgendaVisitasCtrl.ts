@@ -14,6 +14,7 @@ import { insertaPie } from '../pie';
 import { AgendaVisitasTextos } from '../textos/AgendaVisitasTextos';
 import { UtilsPantallaVigilancia } from '../utilsPantalla';
 import { CargaInicio } from '../cargaInicio';
+import { paginaMostrada } from '../../../js/nucleo/paginaMostrada';
 
 type Fila = Record<string, unknown>;
 /** A shown row: its columns plus the hour it is grouped by and its time as shown. */
@@ -42,8 +43,7 @@ let porMostrar: HTMLElement | null = null;
 /** The agenda page while it is the one shown (or about to be); nothing is drawn anywhere else. */
 function paginaAgenda(): HTMLElement | null {
   if (porMostrar?.isConnected) return porMostrar;
-  const p = paginas.activa();
-  return p && p.id === ID_PAGINA && p.isConnected ? p : null;
+  return paginaMostrada(ID_PAGINA);
 }
 
 function secciones(pagina: HTMLElement): HTMLElement[] {

@@ -15,6 +15,7 @@ import { insertaPie } from '../pie';
 import { ReportesCtrlTextos } from '../textos/ReportesCtrlTextos';
 import { TablaVigilancia } from '../tablaVigilancia';
 import { Utils } from '../utils';
+import { paginaMostrada } from '../../../js/nucleo/paginaMostrada';
 
 type Fila = Record<string, unknown>;
 
@@ -29,8 +30,7 @@ let porMostrar: HTMLElement | null = null;
 
 function paginaReportes(): HTMLElement | null {
   if (porMostrar?.isConnected) return porMostrar;
-  const p = paginas.activa();
-  return p && p.id === ID_PAGINA && p.isConnected ? p : null;
+  return paginaMostrada(ID_PAGINA);
 }
 
 function abrirFormulario(id: unknown): void {

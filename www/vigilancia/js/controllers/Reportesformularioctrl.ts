@@ -23,6 +23,7 @@ import { TablaVigilancia } from '../tablaVigilancia';
 import { ReportesformularioctrlTextos } from '../textos/ReportesformularioctrlTextos';
 import { Utils } from '../utils';
 import { TomaFotoCtrl } from './TomaFotoCtrl';
+import { paginaMostrada } from '../../../js/nucleo/paginaMostrada';
 
 type Fila = Record<string, unknown>;
 
@@ -54,8 +55,7 @@ function texto(v: unknown): string {
 }
 
 function pagina(): HTMLElement | null {
-  const p = paginas.activa();
-  return p && p.id === ID_PAGINA && p.isConnected ? p : null;
+  return paginaMostrada(ID_PAGINA);
 }
 
 function el<T extends HTMLElement = HTMLElement>(id: string, p: HTMLElement | null = pagina()): T | null {

@@ -8,6 +8,7 @@ import { Config } from '../../../js/config';
 import { bitacora } from '../../../js/nucleo/bitacora';
 import { fotoAlbum, PREFIJO_JPEG, tomaVistaPrevia, type MedidaFoto } from '../../../js/nucleo/camara';
 import { Utils } from '../utils';
+import { paginaMostrada } from '../../../js/nucleo/paginaMostrada';
 
 const ID_PAGINA = 'page-toma-foto';
 
@@ -20,8 +21,7 @@ export interface OpcionesTomaFoto {
 }
 
 function paginaCamara(): HTMLElement | null {
-  const p = paginas.activa();
-  return p && p.id === ID_PAGINA && p.isConnected ? p : null;
+  return paginaMostrada(ID_PAGINA);
 }
 
 function el<T extends HTMLElement = HTMLElement>(id: string): T | null {

@@ -21,6 +21,7 @@ import { UsuarioTbl } from '../models/UsuarioTbl';
 import { insertaPie } from '../pie';
 import { TurnoCtrlTextos } from '../textos/TurnoCtrlTextos';
 import { Utils } from '../utils';
+import { paginaMostrada } from '../../../js/nucleo/paginaMostrada';
 
 type Fila = Record<string, unknown>;
 /** 1 starts a shift, 0 ends one. */
@@ -50,8 +51,7 @@ let actual: { dialogo: DialogoMenu; origen: Lista } | null = null;
 
 /** The shift page while it is the one shown; its lists are drawn nowhere else. */
 function paginaTurno(): HTMLElement | null {
-  const p = paginas.activa();
-  return p && p.id === ID_PAGINA && p.isConnected ? p : null;
+  return paginaMostrada(ID_PAGINA);
 }
 
 /** The name of a list item: the parts present, separated by blanks. */

@@ -4,9 +4,12 @@ import {
   COLUMNAS_RESERVA,
   crearEsperasReemplazo,
   filaReservaDe,
-  formaGuardada,
+  rangoReserva,
   reemplazadas,
   reservaLeida,
+  SQL_FECHAS_DEL_ESPACIO,
+  SQL_RESERVAS_DEL_ESPACIO,
+  type RangoReserva,
   type FechaRango as Fecha,
 } from '../../../js/nucleo/reservasEspacio';
 import { TablaVigilancia, type Completar, type Fila } from '../tablaVigilancia';
@@ -18,11 +21,6 @@ import { Utils } from '../utils';
 // call answered from the retry queue, even after a restart, replaces the right part.
 const PREFIJO = 'EspacioEventoTbl.alDescargar:';
 const NOMBRE_ERROR = 'EspacioEventoTbl.alFallarDescarga';
-interface Rango {
-  idEspacio: string;
-  inicio: string;
-  fin: string;
-}
 
 const registrados = new Set<string>();
 
@@ -33,13 +31,13 @@ const esperas = crearEsperasReemplazo({
   },
 });
 
-function guardar(respuesta: RespuestaServicio, r: Rango, onEnd?: Completar, siDescartada?: Completar): void {
+function guardar(respuesta: RespuestaServicio, r: RangoReserva, onEnd?: Completar, siDescartada?: Completar): void {
   const filas = TablaVigilancia.registrosDe(respuesta, 'getListadoEventosPorEspacio').map(filaReservaDe);
   const iniciado = EspacioEventoTbl.actualizaBase(r.idEspacio, r.inicio, r.fin, filas, onEnd);
   if (!iniciado) esperas.descartada(siDescartada);
 }
 
-function manejadorDe(r: Rango): string {
+function manejadorDe(r: RangoReserva): string {
   const nombre = PREFIJO + JSON.stringify([r.idEspacio, r.inicio, r.fin]);
   if (!registrados.has(nombre)) {
     registrados.add(nombre);
@@ -48,7 +46,7 @@ function manejadorDe(r: Rango): string {
   return nombre;
 }
 
-function rangoDe(sufijo: string): Rango | null {
+function rangoDe(sufijo: string): RangoReserva | null {
   try {
     const v: unknown = JSON.parse(sufijo);
     if (Array.isArray(v) && v.length === 3 && v.every((p) => typeof p === 'string')) {
@@ -73,7 +71,7 @@ export const EspacioEventoTbl = {
    * then runs once that replace has ended, so that a calendar waiting for it reads the rows.
    */
   consumeServicio(idEspacio: unknown, startDate: Fecha, endDate: Fecha, doAfter?: Completar, siDescartada?: Completar): 0 | 1 {
-    const rango: Rango = { idEspacio: String(idEspacio), inicio: formaGuardada(startDate) ?? '', fin: formaGuardada(endDate) ?? '' };
+    const rango = rangoReserva(idEspacio, startDate, endDate);
     const nombre = manejadorDe(rango);
     return Utils.callService(
       'TORBWS/services/ControlAcceso/getListadoEventosPorEspacio',
@@ -99,7 +97,7 @@ export const EspacioEventoTbl = {
       EspacioEventoTbl,
       (tx) => {
         tx.executeSql(
-          'SELECT rowid, startDate, endDate, eventoId FROM espacio_evento WHERE CAST(espacioId AS TEXT) = ?',
+          SQL_FECHAS_DEL_ESPACIO,
           [String(idEspacio)],
           (tx2, rs) => {
             const filas = Array.from({ length: rs.rows.length }, (_x, i) => rs.rows.item(i)).filter((f) => !!f) as Fila[];
@@ -125,7 +123,7 @@ export const EspacioEventoTbl = {
 
   /** Every stored booking of the area with its rowid, the dates as local date values. */
   getItemsLocalDB(idEspacio: unknown, doAfter?: ((filas: Fila[]) => void) | null): void {
-    TablaVigilancia.leer('SELECT rowid, * FROM espacio_evento WHERE CAST(espacioId AS TEXT) = ? ORDER BY rowid', [String(idEspacio)], (filas) =>
+    TablaVigilancia.leer(SQL_RESERVAS_DEL_ESPACIO, [String(idEspacio)], (filas) =>
       doAfter?.(filas.map(reservaLeida)),
     );
   },
