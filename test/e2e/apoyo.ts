@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { inject, onTestFailed } from 'vitest';
+import { afterAll, afterEach, beforeEach, inject, onTestFailed } from 'vitest';
 import { ARGUMENTOS_CHROMIUM } from './navegador';
 
 let navegador: Browser | null = null;
@@ -146,4 +146,73 @@ export async function entrarConCorreo(p: Page, correo: string, contra: string): 
   await p.locator('#emailLogin').fill(correo);
   await p.locator('#passwordLogin').fill(contra);
   await p.locator('#loginBtn button').click();
+}
+
+/** The seeded titular resident. */
+export const RESIDENTE = { correo: 'residente@quilora.test', contra: 'residente123' };
+
+/** The client of the running test; a test that needs another kind of device swaps it. */
+export interface ClientePorPrueba extends Cliente {
+  /** Closes this test's client and goes on with the one `crear` makes (closed after the test too). */
+  reemplazar(crear: () => Promise<Cliente>): Promise<void>;
+}
+
+/**
+ * A browser-test file's one set-up: before each test a reset stand-in and a fresh client from
+ * `crear`, closed after it; the browser closed after the file. Outside a test there is none.
+ */
+export function clientePorPrueba(crear: () => Promise<Cliente>): ClientePorPrueba {
+  let actual: Cliente | null = null;
+  const vigente = (): Cliente => {
+    if (!actual) throw new Error('Sin cliente: sólo hay uno durante una prueba');
+    return actual;
+  };
+  beforeEach(async () => {
+    await controlServidor('reset');
+    actual = await crear();
+  });
+  afterEach(async () => {
+    await actual?.contexto.close();
+    actual = null;
+  });
+  afterAll(cerrarNavegador);
+  return {
+    get contexto() {
+      return vigente().contexto;
+    },
+    get pagina() {
+      return vigente().pagina;
+    },
+    get errores() {
+      return vigente().errores;
+    },
+    bitacoraServidor: () => vigente().bitacoraServidor(),
+    async reemplazar(otro) {
+      await vigente().contexto.close();
+      actual = null;
+      actual = await otro();
+    },
+  };
+}
+
+/** Starts the client and waits for the resident's start page. */
+export async function abrirInicio(c: Cliente): Promise<Page> {
+  const p = c.pagina;
+  await abrirCliente(c);
+  await esperarPagina(p, 'page-inicio');
+  return p;
+}
+
+/** A cold start signed in by e-mail (the seeded titular unless told), up to the home. */
+export async function entrarComoResidente(c: Cliente, cuenta: { correo: string; contra: string } = RESIDENTE): Promise<Page> {
+  const p = await abrirInicio(c);
+  await entrarConCorreo(p, cuenta.correo, cuenta.contra);
+  await esperarPagina(p, 'page-accesos-rapidos');
+  return p;
+}
+
+/** From the home, the quick-access button `boton` and the page it opens. */
+export async function accesoRapido(p: Page, boton: string, pagina: string): Promise<void> {
+  await p.locator(`#page-accesos-rapidos #${boton} img`).click();
+  await esperarPagina(p, pagina);
 }

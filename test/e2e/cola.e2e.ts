@@ -1,27 +1,16 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirCliente, cerrarNavegador, clienteResidente, controlServidor, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
+import { type Cliente, clientePorPrueba, clienteResidente, controlServidor, entrarComoResidente, esperarPagina } from './apoyo';
 
 // The retry queue across a restart: contact changes made offline reach the stand-in once
 // each and in the order made, also when the online event comes while the client starts.
-const CORREO = 'residente@quilora.test';
-const CONTRA = 'residente123';
 const CUENTA_NO_ACTIVA = 'Su cuenta no esta activa';
 const CAMBIOS = new Set(['crearContacto', 'eliminarContacto']);
 
 interface Cambios {
   uno: string;
   dos: string;
-}
-
-async function firmado(c: Cliente): Promise<Page> {
-  const p = c.pagina;
-  await abrirCliente(c);
-  await esperarPagina(p, 'page-inicio');
-  await entrarConCorreo(p, CORREO, CONTRA);
-  await esperarPagina(p, 'page-accesos-rapidos');
-  return p;
 }
 
 /** Offline: two guests saved and the first deleted again, as the directory screens do it. */
@@ -72,11 +61,9 @@ async function contactosServidor(): Promise<string[]> {
 }
 
 describe('retry queue across a restart', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteResidente();
-    await c.contexto.addInitScript(() => {
+  const c = clientePorPrueba(async () => {
+    const nuevo = await clienteResidente();
+    await nuevo.contexto.addInitScript(() => {
       if (sessionStorage.getItem('e2e-eventos-arranque') !== '1') return;
       sessionStorage.removeItem('e2e-eventos-arranque');
       const reloj = setInterval(() => {
@@ -87,15 +74,12 @@ describe('retry queue across a restart', () => {
         control.evento('online');
       }, 0);
     });
-    await vigilarMensajes(c);
+    await vigilarMensajes(nuevo);
+    return nuevo;
   });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
 
   it('changes queued offline, then offline and online during the restart: each reaches the server once, in order, and the queue ends empty', async () => {
-    const p = await firmado(c);
+    const p = await entrarComoResidente(c);
     const { uno, dos } = await encolarCambios(p);
     expect((await cola(p)).map((e) => e.service.split('/').pop())).toEqual(['eliminarContacto', 'crearContacto', 'crearContacto']);
     expect(await cambiosRecibidos(c)).toEqual([]);
@@ -122,7 +106,7 @@ describe('retry queue across a restart', () => {
   });
 
   it('a replayed request left unanswered holds the rest back and stays queued; after a restart all go, create before delete', async () => {
-    const p = await firmado(c);
+    const p = await entrarComoResidente(c);
     const { uno, dos } = await encolarCambios(p);
     await controlServidor('forzar', { operacion: 'crearContacto', retener: true });
     await p.evaluate(() => window.__plataforma.red('wifi'));

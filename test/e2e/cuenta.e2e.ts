@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { md5 } from 'js-md5';
 import type { Page } from 'playwright-core';
-import { abrirCliente, cerrarNavegador, clienteResidente, consulta, controlServidor, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
+import { abrirCliente, type Cliente, clientePorPrueba, clienteResidente, consulta, entrarConCorreo, esperarPagina, RESIDENTE } from './apoyo';
 
 // The resident's account against the stand-in: the e-mail links at a cold start (invitation,
 // sign-up, new password), the profile, and a titular's additional accounts and invitations.
-const RESIDENTE = { correo: 'residente@quilora.test', contra: 'residente123' };
 const CALLE_HOSTIL = '<img src=x onerror="window.__xss=1">Robles & "Pinos"';
 
 const aviso = (p: Page) => p.locator('#snackbar-quilora');
@@ -67,15 +66,7 @@ async function aceptarPregunta(p: Page, texto: string): Promise<void> {
 }
 
 describe('resident account', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteResidente();
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = clientePorPrueba(() => clienteResidente());
 
   it('an invitation link at a cold start leads through the social activation to the signed-in home', async () => {
     await enlaceAlArrancar(c, 'quilora://invitacion?activacion=inv-titular-102');

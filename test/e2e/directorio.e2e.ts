@@ -1,24 +1,17 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirCliente, cerrarNavegador, clienteResidente, consulta, controlServidor, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
+import { accesoRapido, type Cliente, clientePorPrueba, clienteResidente, consulta, entrarComoResidente, esperarPagina } from './apoyo';
 
 // The guest directory after a real sign-in: the seeded guests, their order, a visit's
 // hand-over and a delete that reaches the stand-in.
-const CORREO = 'residente@quilora.test';
-const CONTRA = 'residente123';
 
 const nombres = (p: Page) => p.locator('#page-directorio .fila-invitado .nombre-invitado').allInnerTexts();
 const letras = (p: Page) => p.locator('#page-directorio .fila-invitado .letra-invitado').allInnerTexts();
 
 async function abrirDirectorio(c: Cliente): Promise<Page> {
-  const p = c.pagina;
-  await abrirCliente(c);
-  await esperarPagina(p, 'page-inicio');
-  await entrarConCorreo(p, CORREO, CONTRA);
-  await esperarPagina(p, 'page-accesos-rapidos');
+  const p = await entrarComoResidente(c);
   // The home has no bottom bar: its visits button opens the directory.
-  await p.locator('#page-accesos-rapidos #divBtnAccesoRapidoVisita img').click();
-  await esperarPagina(p, 'page-directorio');
+  await accesoRapido(p, 'divBtnAccesoRapidoVisita', 'page-directorio');
   return p;
 }
 
@@ -27,15 +20,7 @@ async function esperarFilas(p: Page, n: number): Promise<void> {
 }
 
 describe('guest directory', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteResidente();
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = clientePorPrueba(() => clienteResidente());
 
   it('lists the seeded guests in binary name order and hands one guest over for a visit', async () => {
     const p = await abrirDirectorio(c);
@@ -93,8 +78,7 @@ describe('guest directory', () => {
   });
 
   it('a long touch selects one guest and opens nothing, wherever the finger lifts', async () => {
-    await c.contexto.close();
-    c = await clienteResidente({}, { hasTouch: true, isMobile: true });
+    await c.reemplazar(() => clienteResidente({}, { hasTouch: true, isMobile: true }));
     const p = await abrirDirectorio(c);
     await esperarFilas(p, 2);
     const jorge = p.locator('#page-directorio .fila-invitado', { hasText: 'Jorge' });

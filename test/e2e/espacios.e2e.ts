@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { md5 } from 'js-md5';
-import { abrirCliente, cerrarNavegador, clienteResidente, consulta, controlServidor, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
+import { accesoRapido, type Cliente, clientePorPrueba, clienteResidente, consulta, entrarComoResidente, esperarPagina, RESIDENTE } from './apoyo';
 
 // The resident's common areas against the stand-in, with the areas module on: the list of the
 // community's areas, the booking calendar of one by month and day with both residents'
@@ -10,7 +10,6 @@ import { abrirCliente, cerrarNavegador, clienteResidente, consulta, controlServi
 
 const LISTA = '#page-lista-espacios-comunes';
 const AGENDA = '#page-agenda-espacio-comun';
-const TITULAR = { correo: 'residente@quilora.test', contra: 'residente123' };
 const ADICIONAL = { correo: 'sincluster@quilora.test', contra: 'sincluster123' };
 
 const cargas = (p: Page) => p.locator(`${AGENDA} #schedulerEspacio`).evaluate((e) => Number((e as HTMLElement).dataset.agendaCargas ?? 0));
@@ -24,13 +23,8 @@ async function esperarCarga(p: Page, antes: number): Promise<void> {
 }
 
 async function entrar(c: Cliente, cuenta: { correo: string; contra: string }): Promise<Page> {
-  const p = c.pagina;
-  await abrirCliente(c);
-  await esperarPagina(p, 'page-inicio');
-  await entrarConCorreo(p, cuenta.correo, cuenta.contra);
-  await esperarPagina(p, 'page-accesos-rapidos');
-  await p.locator('#page-accesos-rapidos #divBtnAccesoRapidoEspacio img').click();
-  await esperarPagina(p, 'page-lista-espacios-comunes');
+  const p = await entrarComoResidente(c, cuenta);
+  await accesoRapido(p, 'divBtnAccesoRapidoEspacio', 'page-lista-espacios-comunes');
   await p.locator(`${LISTA} #slEspacios`).waitFor();
   return p;
 }
@@ -58,18 +52,10 @@ async function abrirDia(p: Page, dia: string): Promise<void> {
 }
 
 describe("resident's common areas", () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteResidente({ modulos: { areas: true } });
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = clientePorPrueba(() => clienteResidente({ modulos: { areas: true } }));
 
   it('lists both areas, shows both residents\' bookings by month and day, and a titular books, changes and cancels', async () => {
-    const p = await entrar(c, TITULAR);
+    const p = await entrar(c, RESIDENTE);
     expect(await p.evaluate(() => Config.modulesEnables.areas)).toBe(true);
     expect(await p.locator(`${LISTA} #slEspacios option`).allTextContents()).toEqual(['Salón de eventos', 'Alberca']);
     const detalles = () => Promise.all(['ubicacionEspacio', 'costoEspacio', 'descripcionEspacio', 'aprobacionEspacio'].map((id) => p.locator(`${LISTA} #${id}`).innerText()));

@@ -1,22 +1,16 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirCliente, cerrarNavegador, clienteResidente, consulta, controlServidor, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
+import { accesoRapido, type Cliente, clientePorPrueba, clienteResidente, consulta, entrarComoResidente, esperarPagina, RESIDENTE } from './apoyo';
 
 // Guests, keys, services, the phone-book import and the privileges screen, signed in against
 // the stand-in: what the resident does and what reaches the server.
-const TITULAR = { correo: 'residente@quilora.test', contra: 'residente123' };
 const ADICIONAL = { correo: 'adicional@quilora.test', contra: 'adicional123' };
 
 type Entrada = { operacion: string; params: Record<string, string> };
 
 async function entrar(c: Cliente, cuenta: { correo: string; contra: string }): Promise<Page> {
-  const p = c.pagina;
-  await abrirCliente(c);
-  await esperarPagina(p, 'page-inicio');
-  await entrarConCorreo(p, cuenta.correo, cuenta.contra);
-  await esperarPagina(p, 'page-accesos-rapidos');
-  await p.locator('#page-accesos-rapidos #divBtnAccesoRapidoVisita img').click();
-  await esperarPagina(p, 'page-directorio');
+  const p = await entrarComoResidente(c, cuenta);
+  await accesoRapido(p, 'divBtnAccesoRapidoVisita', 'page-directorio');
   return p;
 }
 
@@ -35,18 +29,10 @@ async function verFavoritos(p: Page, pagina: string): Promise<void> {
 }
 
 describe('guests, keys and services', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteResidente();
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = clientePorPrueba(() => clienteResidente());
 
   it('adds a guest with a key, edits it, gives keys to a selection and takes one away by a long press', async () => {
-    const p = await entrar(c, TITULAR);
+    const p = await entrar(c, RESIDENTE);
     await expect.poll(() => nombres(p)).toEqual(['Jorge Ramírez Soto', 'Mariana López Hernández']);
 
     // A new guest holding a key.
@@ -109,7 +95,7 @@ describe('guests, keys and services', () => {
   });
 
   it('gives a key through the picker, and adds a service company listed by its name only', async () => {
-    const p = await entrar(c, TITULAR);
+    const p = await entrar(c, RESIDENTE);
     await verFavoritos(p, 'page-directorio');
     await p.locator('#page-directorio #llaveContactoBtn1').click();
     await esperarPagina(p, 'page-lista-llave-dir');
@@ -161,7 +147,7 @@ describe('guests, keys and services', () => {
   });
 
   it('imports a phone-book contact as a guest, its name as typed', async () => {
-    const p = await entrar(c, TITULAR);
+    const p = await entrar(c, RESIDENTE);
     const raro = '<img src=x onerror="window.__roto=1">';
     await p.evaluate((raro) => {
       window.__plataforma.agenda.poner([
@@ -231,7 +217,7 @@ describe('guests, keys and services', () => {
   });
 
   it('the titular ticks a privilege of an additional account and the change reaches the server on leaving', async () => {
-    const p = await entrar(c, TITULAR);
+    const p = await entrar(c, RESIDENTE);
     await p.evaluate(() => paginas.cambiar('permisos', (window as any).Utils.jsonPage));
     await esperarPagina(p, 'page-permisos');
     const cuentas = p.locator('#lista_permisos-cuentas .cuenta-permisos');

@@ -1,30 +1,18 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirCliente, cerrarNavegador, clienteResidente, consulta, controlServidor, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
+import { accesoRapido, clientePorPrueba, clienteResidente, consulta, controlServidor, entrarComoResidente, esperarPagina } from './apoyo';
 
 // The payments module switched on for the seeded titular: the payments list, a voucher paid
 // with a camera picture, a card added through the processor's plugin and a payment with it,
 // and a charge paid with an evidence photo.
-const CORREO = 'residente@quilora.test';
-const CONTRA = 'residente123';
 const FOTO = 'VOUCHERJPEGBASE64TEXT';
 const NUMERO = '4242424242424242';
 const CODIGO = '987';
 
 const textos = (p: Page, sel: string) => p.locator(sel).allInnerTexts();
 
-async function entrar(c: Cliente): Promise<Page> {
-  const p = c.pagina;
-  await abrirCliente(c);
-  await esperarPagina(p, 'page-inicio');
-  await entrarConCorreo(p, CORREO, CONTRA);
-  await esperarPagina(p, 'page-accesos-rapidos');
-  return p;
-}
-
 async function abrirLista(p: Page): Promise<void> {
-  await p.locator('#page-accesos-rapidos #divBtnAccesoRapidoPagos img').click();
-  await esperarPagina(p, 'page-listado-pagos');
+  await accesoRapido(p, 'divBtnAccesoRapidoPagos', 'page-listado-pagos');
   await p.waitForFunction(() => document.querySelectorAll('#page-listado-pagos #listaPagos .fila-pago').length === 2, undefined, { timeout: 15000 });
 }
 
@@ -34,18 +22,10 @@ async function ir(p: Page, destino: string, id: string): Promise<void> {
 }
 
 describe('payments', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteResidente({ modulos: { pagos: true } });
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = clientePorPrueba(() => clienteResidente({ modulos: { pagos: true } }));
 
   it('lists the payments, pays the one whose concept holds "_" with a voucher picture, and a state change moves it on', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     await abrirLista(p);
     expect(await textos(p, '#listaPendiente .fila-pago')).toEqual(['Diciembre de 2026', 'Noviembre de 2026', 'Diciembre de 2026']);
     expect(await textos(p, '#listaPagos .fila-pago')).toEqual(['Octubre de 2026', 'Septiembre de 2026']);
@@ -95,7 +75,7 @@ describe('payments', () => {
   });
 
   it('adds a card through the processor plugin and pays with it; no number or code is kept or sent', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     await abrirLista(p);
     await p.locator('#listaPendiente .pago-pendiente').first().click();
     await esperarPagina(p, 'page-formulario-pagos');
@@ -164,7 +144,7 @@ describe('payments', () => {
   const entrada = (p: Page, id: string) => p.locator('#divListaCobros details[data-id="' + id + '"]');
 
   it('shows the pending charges with their discounts and penalties by status, and the history', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     await abrirCobros(p);
     expect(await p.locator('#divListaCobros details').evaluateAll((ds) => ds.map((d) => [d.getAttribute('data-id'), d.className]))).toEqual([
       ['12', 'cobro icono-mail'], ['13', 'cobro icono-eye'], ['14', 'cobro icono-clock'],
@@ -188,7 +168,7 @@ describe('payments', () => {
     ['the registration answers after a synchronisation', 'registraPago'],
     ['a synchronisation answers after the registration', 'getListadoPagosPendientesByPerfil'],
   ])('pays a charge with an evidence photo when %s', async (_caso, lenta) => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     await abrirCobros(p);
     const doce = entrada(p, '12');
     await doce.locator('summary').click();

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { abrirTurnos, clavesDeSesion, clienteGuardia, ROBERTO } from './apoyoVigilancia';
-import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
+import { abrirCliente, cerrarNavegador, type Cliente, consulta, controlServidor, esperarPagina } from './apoyo';
 
 // The screen holds whatever comes: a form tapped before its screen bound it stays in the client,
 // and a text without blanks wider than the screen neither widens a list nor a dialog.
@@ -24,10 +24,7 @@ describe('the screen holds', () => {
   afterAll(cerrarNavegador);
 
   it('the enrolment form never reloads the client, bound or not; Enter reaches its screen', async () => {
-    c = await nuevoCliente();
-    await c.contexto.addInitScript(() => {
-      if (!localStorage.getItem('perfil')) localStorage.setItem('perfil', JSON.stringify({ idPerfil: 2, perfil: 'vigilancia' }));
-    });
+    c = await clienteGuardia();
     const p = c.pagina;
     await abrirCliente(c);
     await lista(p, 'page-configuracion');

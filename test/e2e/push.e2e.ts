@@ -1,23 +1,17 @@
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirCliente, cerrarNavegador, clienteResidente, consulta, controlServidor, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
+import { type Cliente, clientePorPrueba, clienteResidente, consulta, controlServidor, entrarComoResidente, esperarPagina } from './apoyo';
 
 // Push messages on the resident's phone: the topics of a sign-in, what the stand-in server
 // pushes (a visitor at the gate), a message while the client is in the background, the
 // informative notice and the inbox, the notice preferences and the panic alarm.
-const CORREO = 'residente@quilora.test';
-const CONTRA = 'residente123';
 const TEMAS = ['TOPIC-ID-CLUSTER-1', 'TOPIC-TITULAR-1', 'TOPIC-ID-VIVIENDA-101'];
 
 const snackbar = (p: Page) => p.locator('#snackbar-quilora').innerText();
 const temas = (p: Page) => p.evaluate(() => window.__plataforma.push.temas());
 
 async function entrar(c: Cliente): Promise<Page> {
-  const p = c.pagina;
-  await abrirCliente(c);
-  await esperarPagina(p, 'page-inicio');
-  await entrarConCorreo(p, CORREO, CONTRA);
-  await esperarPagina(p, 'page-accesos-rapidos');
+  const p = await entrarComoResidente(c);
   // The topics follow the profile answer, which the first page does not wait for.
   await expect.poll(() => temas(p), { timeout: 15000 }).toEqual(TEMAS);
   return p;
@@ -37,15 +31,7 @@ async function mundo(): Promise<any> {
 }
 
 describe('resident push messages', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteResidente({ modulos: { alarma: true } });
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = clientePorPrueba(() => clienteResidente({ modulos: { alarma: true } }));
 
   it('subscribes the community, holder and home topics at sign-in and leaves none after sign-out', async () => {
     const p = await entrar(c);

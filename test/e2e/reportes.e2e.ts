@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirCliente, cerrarNavegador, clienteResidente, consulta, controlServidor, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
+import { accesoRapido, clientePorPrueba, clienteResidente, consulta, controlServidor, entrarComoResidente, esperarPagina } from './apoyo';
 
 // The resident's incident reports and suggestions after a real sign-in, against the stand-in:
 // a report filed with a photo from the camera, seen pending and edited; an edit the server
 // refuses; a suggestion; and the forms offline.
-const CORREO = 'residente@quilora.test';
-const CONTRA = 'residente123';
 // A JPEG as the camera hands it: base64 without prefix.
 const FOTO = '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 const SIN_CONEXION = 'Debe contar con internet para realizar esta acción, por favor vuelva a intentarlo.';
@@ -14,18 +12,8 @@ const SIN_CONEXION = 'Debe contar con internet para realizar esta acción, por f
 const aviso = (p: Page) => p.locator('#snackbar-quilora');
 const titulos = (p: Page, lista: string) => p.locator(`#page-listado-reportes #${lista} .titulo-reporte`).allInnerTexts();
 
-async function entrar(c: Cliente): Promise<Page> {
-  const p = c.pagina;
-  await abrirCliente(c);
-  await esperarPagina(p, 'page-inicio');
-  await entrarConCorreo(p, CORREO, CONTRA);
-  await esperarPagina(p, 'page-accesos-rapidos');
-  return p;
-}
-
 async function abrirReportes(p: Page): Promise<void> {
-  await p.locator('#page-accesos-rapidos #divBtnAccesoRapidoVisita img').click();
-  await esperarPagina(p, 'page-directorio');
+  await accesoRapido(p, 'divBtnAccesoRapidoVisita', 'page-directorio');
   await p.locator('#page-directorio #reportes-btn-bi').click();
   await esperarPagina(p, 'page-listado-reportes');
 }
@@ -42,18 +30,10 @@ async function esperarCategorias(p: Page): Promise<void> {
 }
 
 describe('resident reports', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteResidente();
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = clientePorPrueba(() => clienteResidente());
 
   it('files a report with a camera photo, sees it pending, and edits it', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     await abrirReportes(p);
     await expect.poll(() => titulos(p, 'listaEnProceso')).toEqual(['Fuga de agua']);
     expect(await titulos(p, 'listaResueltos')).toEqual(['Basura en el parque']);
@@ -130,7 +110,7 @@ describe('resident reports', () => {
   });
 
   it('an edit the server refuses leaves the stored report as it was', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     await abrirReportes(p);
     await p.locator('#page-listado-reportes #agregarReporteBtn').click();
     await esperarPagina(p, 'page-generacion-reportes');
@@ -155,7 +135,7 @@ describe('resident reports', () => {
   });
 
   it('a refresh brings the server\'s states of the open reports and draws the list again', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     await abrirReportes(p);
     await expect.poll(() => titulos(p, 'listaEnProceso')).toEqual(['Fuga de agua']);
     // The phone still holds an older state of a report that the server has moved on.
@@ -174,7 +154,7 @@ describe('resident reports', () => {
   });
 
   it('offline, the report form and the suggestion form tell so and keep what was typed', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     await abrirReportes(p);
     await p.locator('#page-listado-reportes #agregarReporteBtn').click();
     await esperarPagina(p, 'page-generacion-reportes');

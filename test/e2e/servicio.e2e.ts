@@ -1,18 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirCliente, cerrarNavegador, clienteResidente, controlServidor, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
+import { cerrarNavegador, clienteResidente, controlServidor, entrarComoResidente, esperarPagina, type Cliente } from './apoyo';
 
 // The resident's service client against the stand-in, signed in for real.
 const RUTA = '/TORBWS/services/ControlAcceso/getContactosByPerfil';
-
-async function firmado(c: Cliente): Promise<Page> {
-  const p = c.pagina;
-  await abrirCliente(c);
-  await esperarPagina(p, 'page-inicio');
-  await entrarConCorreo(p, 'residente@quilora.test', 'residente123');
-  await esperarPagina(p, 'page-accesos-rapidos');
-  return p;
-}
 
 /** Makes one call from the page and reports which of its handlers ran. */
 function llamar(p: Page, reintentar: boolean): Promise<string[]> {
@@ -40,7 +31,7 @@ describe('resident service client against the stand-in', () => {
   afterAll(cerrarNavegador);
 
   it('sends a leading "/" path with "//" and the token header, and a 403 signs out without the error handler', async () => {
-    const p = await firmado(c);
+    const p = await entrarComoResidente(c);
     expect(await llamar(p, false)).toEqual(['callback']);
     const log = await c.bitacoraServidor();
     const ultima = log.at(-1) as unknown as { operacion: string; ruta: string; conToken: boolean };
@@ -55,7 +46,7 @@ describe('resident service client against the stand-in', () => {
   });
 
   it('offline: with retry on the call is queued and doAfter runs; with retry off nothing runs and nothing is sent', async () => {
-    const p = await firmado(c);
+    const p = await entrarComoResidente(c);
     const antes = (await c.bitacoraServidor()).length;
     await p.evaluate(() => window.__plataforma.red('none'));
     expect(await llamar(p, true)).toEqual(['doAfter']);
@@ -72,7 +63,7 @@ describe('resident service client against the stand-in', () => {
   });
 
   it('no answer with retry on queues the call and runs doAfter, not the error handler', async () => {
-    const p = await firmado(c);
+    const p = await entrarComoResidente(c);
     await controlServidor('forzar', { operacion: 'getContactosByPerfil', sinRespuesta: true });
     expect(await llamar(p, true)).toEqual(['doAfter']);
     expect(await p.evaluate(() => JSON.parse(localStorage.getItem('arrRetrys') ?? '[]').length)).toBe(1);

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { md5 } from 'js-md5';
 import type { Page, Request } from 'playwright-core';
-import { abrirCliente, cerrarNavegador, clienteResidente, controlServidor, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
+import { abrirInicio, clientePorPrueba, clienteResidente, entrarConCorreo, esperarPagina, RESIDENTE } from './apoyo';
 
 // The resident's session against the stand-in: sign-in, the downloads that follow it, the
 // restore at a restart and the sign-out.
-const RESIDENTE = { correo: 'residente@quilora.test', contra: 'residente123' };
 const SIN_CLUSTER = { correo: 'sincluster@quilora.test', contra: 'sincluster123' };
 const DESCARGAS = ['getContactosByPerfil', 'getListadoVisitantesByCondominoFecha', 'getTipoNotificaciones'];
 
@@ -39,13 +38,6 @@ async function descargasDePrueba(p: Page): Promise<void> {
   });
 }
 
-async function abrirInicio(c: Cliente): Promise<Page> {
-  const p = c.pagina;
-  await abrirCliente(c);
-  await esperarPagina(p, 'page-inicio');
-  return p;
-}
-
 
 const aviso = (p: Page) => p.locator('#snackbar-quilora');
 const operaciones = (log: EntradaLog[]) => log.map((l) => l.operacion);
@@ -56,15 +48,7 @@ const filasSesion = (p: Page) =>
   }));
 
 describe('resident session', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteResidente();
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = clientePorPrueba(() => clienteResidente());
 
   it('signs in by e-mail, downloads in order, restarts signed in and signs out from code', async () => {
     const p = await abrirInicio(c);

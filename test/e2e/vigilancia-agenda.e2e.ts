@@ -1,28 +1,16 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clavesDeSesion, clienteGuardia } from './apoyoVigilancia';
-import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, type Cliente } from './apoyo';
+import { describe, expect, it } from 'vitest';
+import { abrirGuardia, guardiaPorPrueba, irA } from './apoyoVigilancia';
+import { consulta } from './apoyo';
 
 // The agenda against the stand-in: a signed-in guard opens it, it asks for today's expected
 // visits, and the seeded visitor shows in the 18:00 section once redrawn.
 
 describe('guard agenda', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteGuardia(await clavesDeSesion());
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = guardiaPorPrueba();
 
   it('draws 24 hour sections and lists the visitor expected at 18:00', async () => {
-    const p = c.pagina;
-    await abrirCliente(c);
-    await esperarPagina(p, 'page-login');
-    await p.waitForFunction(() => Config.controllers.some((x) => x.idPage === 'page-agenda-visitas'));
-    await p.evaluate(() => paginas.cambiar('page-agenda-visitas', { transition: 'none' }));
-    await esperarPagina(p, 'page-agenda-visitas');
+    const p = await abrirGuardia(c, 'page-agenda-visitas');
+    await irA(p, 'page-agenda-visitas');
     await expect(p.locator('#page-agenda-visitas h1').textContent()).resolves.toBe('REGISTRO');
     await expect(p.locator('#page-agenda-visitas .pie-vigilancia [aria-current="page"]').getAttribute('data-pie')).resolves.toBe('page-agenda-visitas');
 

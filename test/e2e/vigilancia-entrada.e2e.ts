@@ -1,23 +1,15 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { md5 } from 'js-md5';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../../servidor/demo';
-import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
+import { abrirCliente, type Cliente, clientePorPrueba, consulta, controlServidor, esperarPagina } from './apoyo';
+import { clienteGuardia, ROBERTO } from './apoyoVigilancia';
 
 // The guard's road from a fresh device to its first screen: enrolment by community code,
 // sign-in against the roster, and the session it leaves stored.
 
 type EntradaLog = { operacion: string; params: Record<string, string>; conToken: boolean; estado: number | null };
 
-const [GUARDIA] = DEMO.vigilancia.guardias;
-
-async function clienteGuardia(): Promise<Cliente> {
-  const c = await nuevoCliente();
-  await c.contexto.addInitScript(() => {
-    if (!localStorage.getItem('perfil')) localStorage.setItem('perfil', JSON.stringify({ idPerfil: 2, perfil: 'vigilancia' }));
-  });
-  return c;
-}
 
 /** The page shown with its controllers registered, so its set-up has run. */
 async function lista(p: Page, id: string): Promise<void> {
@@ -44,15 +36,7 @@ const operaciones = async (c: Cliente, nombre: string) =>
   ((await c.bitacoraServidor()) as EntradaLog[]).filter((e) => e.operacion === nombre);
 
 describe('guard enrolment and sign-in', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteGuardia();
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = clientePorPrueba(() => clienteGuardia());
 
   it('enrols with the community code, signs the guard in and opens the agenda with the session stored', async () => {
     const p = c.pagina;
@@ -72,14 +56,14 @@ describe('guard enrolment and sign-in', () => {
     await expect.poll(async () => (await consulta(p, 'SELECT username FROM usuario ORDER BY rowid')).map((r) => r.username))
       .toEqual(DEMO.vigilancia.guardias.map((g) => g.usuario));
 
-    await entrar(p, GUARDIA.usuario, 'equivocada');
+    await entrar(p, ROBERTO.usuario, 'equivocada');
     await expect.poll(() => texto(p, '#divErrorLogin')).toBe('Error en el nombre de usuario y contraseña');
     expect(await clave(p, 'usersession')).toBeNull();
 
-    await entrar(p, GUARDIA.usuario, GUARDIA.contra);
+    await entrar(p, ROBERTO.usuario, ROBERTO.contra);
     await esperarPagina(p, 'page-agenda-visitas');
 
-    const digesto = md5(GUARDIA.contra);
+    const digesto = md5(ROBERTO.contra);
     const sesion = await p.evaluate(() => ({
       usersession: localStorage.getItem('usersession') ?? '',
       tokenSeguridad: localStorage.getItem('tokenSeguridad'),
@@ -90,19 +74,19 @@ describe('guard enrolment and sign-in', () => {
       temas: window.__plataforma.push.temas(),
     }));
     expect(sesion.usersession).not.toContain(digesto);
-    expect(JSON.parse(sesion.usersession)).toEqual(expect.objectContaining({ rowid: 1, username: GUARDIA.usuario, token: sesion.tokenSeguridad }));
+    expect(JSON.parse(sesion.usersession)).toEqual(expect.objectContaining({ rowid: 1, username: ROBERTO.usuario, token: sesion.tokenSeguridad }));
     expect(sesion.tokenSeguridad).toMatch(/.+/);
     expect([sesion.tokenDispositivo, sesion.tokenFirebase]).toEqual([sesion.push, sesion.uuid]);
     expect(sesion.temas).toEqual(['TOPICVIGILANCIAVISITA-' + idCluster]);
     // The roster row keeps the digest for a later sign-in without the server.
-    expect(await consulta(p, 'SELECT password, token FROM usuario WHERE username = ?', [GUARDIA.usuario]))
+    expect(await consulta(p, 'SELECT password, token FROM usuario WHERE username = ?', [ROBERTO.usuario]))
       .toEqual([{ password: digesto, token: sesion.tokenSeguridad }]);
 
     // The server's log hides the digest and the device's ids; the fields and their order show.
     const logins = await operaciones(c, 'loginSeguridad');
     expect(logins.map((e) => [Object.keys(e.params), e.params.usuario, e.params.topicosApp, e.conToken, e.estado])).toEqual([
-      [['usuario', 'contra', 'idDispositivo', 'idFirebase', 'topicosApp'], GUARDIA.usuario, 'seguridad-' + idCluster, false, 500],
-      [['usuario', 'contra', 'idDispositivo', 'idFirebase', 'topicosApp'], GUARDIA.usuario, 'seguridad-' + idCluster, false, 200],
+      [['usuario', 'contra', 'idDispositivo', 'idFirebase', 'topicosApp'], ROBERTO.usuario, 'seguridad-' + idCluster, false, 500],
+      [['usuario', 'contra', 'idDispositivo', 'idFirebase', 'topicosApp'], ROBERTO.usuario, 'seguridad-' + idCluster, false, 200],
     ]);
     // The session start loads the homes with the new token.
     await expect.poll(async () => (await operaciones(c, 'getDirectorioByCluster')).map((e) => [e.conToken, e.estado])).toEqual([[true, 200]]);
@@ -139,7 +123,7 @@ describe('guard enrolment and sign-in', () => {
     expect(await p.locator('#page-login #divLoginErrorConexion').isVisible()).toBe(false);
 
     await reintentar.click();
-    await entrar(p, GUARDIA.usuario, GUARDIA.contra);
+    await entrar(p, ROBERTO.usuario, ROBERTO.contra);
     await esperarPagina(p, 'page-agenda-visitas');
     expect((await operaciones(c, 'getListdoPersonalByCluster')).map((e) => e.estado)).toEqual([500, 200]);
   });

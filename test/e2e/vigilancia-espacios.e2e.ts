@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clavesDeSesion, clienteGuardia } from './apoyoVigilancia';
-import { abrirCliente, cerrarNavegador, consulta, esperarPagina, controlServidor, type Cliente } from './apoyo';
+import { abrirGuardia, guardiaPorPrueba, irA } from './apoyoVigilancia';
+import { consulta, esperarPagina } from './apoyo';
 
 // The gatehouse's common-area calendar against the stand-in, with the areas module on: the
 // seeded bookings of both residents show read-only, reloads of one range keep one row per
@@ -13,8 +13,7 @@ const cargas = (p: Page) => p.locator(`${PAGINA} #schedulerEspacio`).evaluate((e
 
 async function abrirCalendario(p: Page): Promise<void> {
   await p.waitForFunction(() => Config.controllers.some((x) => x.idPage === 'page-agenda-espacio-comun'));
-  await p.evaluate(() => paginas.cambiar('page-agenda-espacio-comun', { transition: 'none' }));
-  await esperarPagina(p, 'page-agenda-espacio-comun');
+  await irA(p, 'page-agenda-espacio-comun');
 }
 
 /** Waits until the scheduler has answered more loads than `antes`. */
@@ -24,20 +23,10 @@ async function esperarCarga(p: Page, antes: number): Promise<void> {
 }
 
 describe("guard's common-area calendar", () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteGuardia(await clavesDeSesion(), { modulos: { areas: true } });
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = guardiaPorPrueba({ modulos: { areas: true } });
 
   it('shows the seeded bookings read-only, keeps one row per booking over reloads, and offline the stored areas', async () => {
-    const p = c.pagina;
-    await abrirCliente(c);
-    await esperarPagina(p, 'page-login');
+    const p = await abrirGuardia(c);
     expect(await p.evaluate(() => Config.modulesEnables.areas)).toBe(true);
     await abrirCalendario(p);
     await expect.poll(() => opciones(p)).toEqual(['Seleccione un espacio', 'Salón de eventos', 'Alberca']);

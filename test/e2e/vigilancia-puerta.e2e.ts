@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { md5 } from 'js-md5';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../../servidor/demo';
 import { comoVigilancia, pedir, rutaServicio } from '../apoyo/peticionesServidor';
-import { clavesDeSesion, clienteGuardia } from './apoyoVigilancia';
-import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, type Cliente } from './apoyo';
+import { abrirGuardia, guardiaPorPrueba, irA } from './apoyoVigilancia';
+import { type Cliente, consulta, controlServidor, esperarPagina } from './apoyo';
 
 // The guard's work at the gate against the stand-in, one world for both roles: a visit the
 // resident schedules is let in with a photo and let out; a home is phoned; walk-ins are
@@ -41,10 +41,7 @@ async function residenteAgenda(): Promise<string> {
 
 /** The guard's client past the login, with the roster and the call reasons stored. */
 async function guardia(c: Cliente): Promise<Page> {
-  const p = c.pagina;
-  await abrirCliente(c);
-  await esperarPagina(p, 'page-login');
-  await p.waitForFunction(() => Config.controllers.some((x) => x.idPage === 'page-salida'));
+  const p = await abrirGuardia(c, 'page-salida');
   await p.evaluate(() => {
     const g = globalThis as any;
     g.UsuarioTbl.consumeServicio();
@@ -56,14 +53,9 @@ async function guardia(c: Cliente): Promise<Page> {
   return p;
 }
 
-async function ir(p: Page, id: string): Promise<void> {
-  await p.evaluate((i) => paginas.cambiar(i, { transition: 'none' }), id);
-  await esperarPagina(p, id);
-}
-
 /** The agenda drawn with the server's expected visits. */
 async function agenda(p: Page): Promise<void> {
-  await ir(p, 'page-agenda-visitas');
+  await irA(p, 'page-agenda-visitas');
   await expect.poll(async () => (await consulta(p, "SELECT count(*) AS n FROM visita_contacto WHERE idVisitante = '1003'"))[0]?.n).toBe(1);
   await p.evaluate(() => (globalThis as any).AgendaVisitasCtrl.actualizaContenidos());
 }
@@ -81,15 +73,7 @@ async function abrirLlegada(p: Page): Promise<void> {
 }
 
 describe('guard at the gate', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteGuardia(await clavesDeSesion());
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = guardiaPorPrueba();
 
   it('lets in the visitor the resident scheduled, with photo and plate, then marks the exit', async () => {
     const idVisita = await residenteAgenda();
@@ -107,7 +91,7 @@ describe('guard at the gate', () => {
     expect(await consulta(p, "SELECT count(*) AS n FROM visita_contacto WHERE idVisitante = '1003'")).toEqual([{ n: 0 }]);
     await expect(p.locator('#page-agenda-visitas li', { hasText: 'Pedro Martínez' }).count()).resolves.toBe(0);
 
-    await ir(p, 'page-salida');
+    await irA(p, 'page-salida');
     const pendiente = p.locator('#listaPendientes > li').first();
     await expect.poll(() => pendiente.innerText()).toContain('Visitante: Pedro Martínez Jardinería');
     await pendiente.locator('button').click();
@@ -135,7 +119,7 @@ describe('guard at the gate', () => {
 
   it('phones a home from the directory: the call is recorded and the dialer gets the number', async () => {
     const p = await guardia(c);
-    await ir(p, 'page-lista-condominos');
+    await irA(p, 'page-lista-condominos');
     const calle = p.locator('.calle_collabsible', { hasText: 'PASEO DE LOS ROBLES' });
     await calle.locator('.cabecera-calle').click();
     await calle.locator('li', { hasText: 'Número exterior 12' }).locator('.accion-llamada').click();
@@ -150,7 +134,7 @@ describe('guard at the gate', () => {
 
   it('lets a key holder in from the home\'s favourites with a photo: the visit is registered, then confirmed with it', async () => {
     const p = await guardia(c);
-    await ir(p, 'page-lista-viviendas-favoritos');
+    await irA(p, 'page-lista-viviendas-favoritos');
     const calle = p.locator('.calle_collabsible', { hasText: 'PASEO DE LOS ROBLES' });
     await calle.locator('.cabecera-calle').click();
     await calle.locator('li', { hasText: 'Número exterior 12' }).click();
@@ -170,7 +154,7 @@ describe('guard at the gate', () => {
   });
 
   async function walkIn(p: Page, nombre: string, foto: string): Promise<void> {
-    await ir(p, 'page-lista-condominos');
+    await irA(p, 'page-lista-condominos');
     const calle = p.locator('.calle_collabsible', { hasText: 'PASEO DE LOS ROBLES' });
     await calle.locator('.cabecera-calle').click();
     await calle.locator('li', { hasText: 'Número exterior 14' }).locator('.accion-visita').click();

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clavesDeSesion, clienteGuardia } from './apoyoVigilancia';
-import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, type Cliente } from './apoyo';
+import { abrirGuardia, guardiaPorPrueba, irA } from './apoyoVigilancia';
+import { consulta, esperarPagina } from './apoyo';
 
 // The guard's reports against the stand-in: a report filed with a photo from the full-screen
 // camera, listed as pending, edited and deleted; a pushed state change moves a report in the
@@ -23,28 +23,14 @@ const grupos = (p: Page) =>
     ss.map((s) => [s.querySelector('h2')?.textContent, [...s.querySelectorAll('.item-reporte-asunto')].map((n) => n.textContent)]),
   );
 
-async function irAReportes(p: Page): Promise<void> {
-  await p.evaluate(() => paginas.cambiar('page-reportes', { transition: 'none' }));
-  await esperarPagina(p, 'page-reportes');
-}
-
 describe('guard reports', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteGuardia(await clavesDeSesion());
-    await abrirCliente(c);
-    await esperarPagina(c.pagina, 'page-login');
-    await c.pagina.waitForFunction(() => ['page-reportes', 'page-reporte-formulario', 'page-toma-foto'].every((id) => Config.controllers.some((x) => x.idPage === id)));
+  const c = guardiaPorPrueba({}, async (nuevo) => {
+    await abrirGuardia(nuevo, 'page-reportes', 'page-reporte-formulario', 'page-toma-foto');
   });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
 
   it('files a report with a photo, sees it pending, edits it and deletes it', async () => {
     const p = c.pagina;
-    await irAReportes(p);
+    await irA(p, 'page-reportes');
     // The merge and the categories come in; the list shows them at its next drawing.
     await expect.poll(async () => (await consulta(p, 'SELECT count(*) AS n FROM categoria_reporte'))[0]?.n).toBe(3);
     await expect.poll(async () => (await consulta(p, 'SELECT count(*) AS n FROM reporte'))[0]?.n).toBe(2);
@@ -106,7 +92,7 @@ describe('guard reports', () => {
 
   it('a pushed report state moves it in the list; a pushed alarm shows the home\'s text as text', async () => {
     const p = c.pagina;
-    await irAReportes(p);
+    await irA(p, 'page-reportes');
     await expect.poll(async () => (await consulta(p, 'SELECT count(*) AS n FROM reporte'))[0]?.n).toBe(2);
     // The state catalogue is written at the first start, one row after another.
     await expect.poll(async () => (await consulta(p, 'SELECT count(*) AS n FROM estatus_reporte'))[0]?.n).toBe(3);

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { md5 } from 'js-md5';
 import type { Page } from 'playwright-core';
-import { abrirTurnos, clavesDeSesion, clienteGuardia, ROBERTO } from './apoyoVigilancia';
-import { cerrarNavegador, consulta, controlServidor, type Cliente } from './apoyo';
+import { abrirTurnos, guardiaPorPrueba, ROBERTO } from './apoyoVigilancia';
+import { type Cliente, consulta } from './apoyo';
 
 // The shift screen against the stand-in: a guard starts and ends a shift, the server keeping
 // who is on shift, with a session obtained from the server directly.
@@ -24,15 +24,7 @@ async function confirmar(p: Page, contra: string): Promise<void> {
 }
 
 describe('guard shifts', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteGuardia(await clavesDeSesion());
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = guardiaPorPrueba();
 
   it('starts a shift after a refused password, then ends it with the digest the start stored', async () => {
     const p = await abrirTurnos(c);

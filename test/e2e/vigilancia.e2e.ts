@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { md5 } from 'js-md5';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO } from '../../servidor/demo';
-import { comoVigilancia, pedir, rutaServicio } from '../apoyo/peticionesServidor';
-import { abrirCliente, cerrarNavegador, consulta, controlServidor, esperarPagina, nuevoCliente, type Cliente } from './apoyo';
+import { abrirCliente, cerrarNavegador, type Cliente, clientePorPrueba, consulta, controlServidor, esperarPagina } from './apoyo';
+import { clavesDeSesion, clienteGuardia } from './apoyoVigilancia';
 
 // The guard runtime against the stand-in: its service client and retry queue with a session
 // obtained from the server directly, the way enrolment and login leave it stored.
@@ -18,39 +16,6 @@ const VIVIENDAS = [
   { idVivienda: '103', numero_ext: '3', telefono: '3331000103', numero_int: '', rowid_fraccionamiento: null, calle: 'CALLE DE LOS CEDROS', rowid_calle: null, tienellaves: null },
   { idVivienda: '104', numero_ext: '10', telefono: '', numero_int: null, rowid_fraccionamiento: null, calle: 'CALLE DE LOS CEDROS', rowid_calle: null, tienellaves: null },
 ];
-
-async function operacion(area: string, op: string, params: Record<string, string>): Promise<Registro[]> {
-  const r = await pedir(inject('urlServidor').replace(/\/$/, ''), rutaServicio(area, op), params);
-  expect(r.estado, op).toBe(200);
-  return comoVigilancia(r, op) as Registro[];
-}
-
-/** The session keys as enrolment and an online login of the first demo guard store them. */
-async function clavesDeSesion(): Promise<Record<string, string>> {
-  const [cluster] = await operacion('Comun', 'getClusterByCode', { code: DEMO.vigilancia.codigo });
-  const idCluster = String(cluster?.idCluster);
-  const guardia = DEMO.vigilancia.guardias[0];
-  const roster = await operacion('Seguridad', 'getListdoPersonalByCluster', { idCluster });
-  const fila = roster.find((r) => r.username === guardia.usuario);
-  const [sesion] = await operacion('AuthWS', 'loginSeguridad', {
-    usuario: guardia.usuario, contra: md5(guardia.contra.trim()), idDispositivo: 'uuid-caseta', idFirebase: 'push-caseta', topicosApp: 'seguridad-' + idCluster,
-  });
-  const token = String(sesion?.token);
-  const usersession = {
-    rowid: 1, idCluster, ...fila, idPerfil: sesion?.idPerfil, f_sincronizacion: '', token, idFirebase: '', rowid_fraccionamiento: '',
-  };
-  return { cluster: JSON.stringify(cluster), tokenSeguridad: token, usersession: JSON.stringify(usersession) };
-}
-
-/** The guard role chosen and, when given, the session keys; a key already stored is kept. */
-async function clienteGuardia(claves: Record<string, string> = {}): Promise<Cliente> {
-  const c = await nuevoCliente();
-  await c.contexto.addInitScript((valores) => {
-    for (const [k, v] of Object.entries(valores)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-  }, { perfil: JSON.stringify({ idPerfil: 2, perfil: 'vigilancia' }), ...claves });
-  return c;
-}
-
 
 /** The first page shown, the models loaded and the homes table created. */
 async function arrancado(p: Page, idPagina: string): Promise<void> {
@@ -69,17 +34,11 @@ const pedidosDirectorio = async (c: Cliente): Promise<EntradaLog[]> =>
   ((await c.bitacoraServidor()) as EntradaLog[]).filter((e) => e.operacion === 'getDirectorioByCluster');
 
 describe('guard service client and retry queue', () => {
-  let c: Cliente;
   let claves: Record<string, string>;
-  beforeEach(async () => {
-    await controlServidor('reset');
+  const c = clientePorPrueba(async () => {
     claves = await clavesDeSesion();
-    c = await clienteGuardia(claves);
+    return clienteGuardia(claves);
   });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
 
   it.each([
     ['in the same run', false],

@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirCliente, cerrarNavegador, clienteResidente, consulta, controlServidor, entrarConCorreo, esperarPagina, type Cliente } from './apoyo';
+import { accesoRapido, type Cliente, clientePorPrueba, clienteResidente, consulta, controlServidor, entrarComoResidente, entrarConCorreo, esperarPagina, RESIDENTE } from './apoyo';
 import { inject } from 'vitest';
 
 // The resident's visits against the stand-in: scheduled from the directory, sent to the
 // server, listed in the agenda, opened read-only and deleted; scheduled offline and uploaded
 // once; events of several guests; the sign-in download folded into agenda rows.
-const CORREO = 'residente@quilora.test';
-const CONTRA = 'residente123';
 
 type Visita = { idVisita: string; idPerfil: string; horaperiodo: string; titulo: string | null; descripcion: string | null; invitados: string[] };
 
@@ -16,18 +14,8 @@ const SEMBRADAS = new Set(['9001', '9002', '9003', '9004']);
 const nuevasEnServidor = async (): Promise<Visita[]> => (await mundo()).visitas.filter((v) => !SEMBRADAS.has(v.idVisita));
 const pedidos = async (c: Cliente, ...ops: string[]) => (await c.bitacoraServidor()).filter((l) => ops.includes(l.operacion));
 
-async function entrar(c: Cliente): Promise<Page> {
-  const p = c.pagina;
-  await abrirCliente(c);
-  await esperarPagina(p, 'page-inicio');
-  await entrarConCorreo(p, CORREO, CONTRA);
-  await esperarPagina(p, 'page-accesos-rapidos');
-  return p;
-}
-
 async function abrirDirectorio(p: Page): Promise<void> {
-  await p.locator('#page-accesos-rapidos #divBtnAccesoRapidoVisita img').click();
-  await esperarPagina(p, 'page-directorio');
+  await accesoRapido(p, 'divBtnAccesoRapidoVisita', 'page-directorio');
   await p.waitForFunction(() => document.querySelectorAll('#page-directorio .fila-invitado').length === 2);
 }
 
@@ -55,18 +43,10 @@ const filasAgenda = (p: Page, pestana: 'agendaHoy' | 'agendaFuturas' | 'agendaAn
   p.locator(`#page-recientes #${pestana} .fila-visita .nombre-visita`).allInnerTexts();
 
 describe('resident visits', () => {
-  let c: Cliente;
-  beforeEach(async () => {
-    await controlServidor('reset');
-    c = await clienteResidente();
-  });
-  afterEach(async () => {
-    await c.contexto.close();
-  });
-  afterAll(cerrarNavegador);
+  const c = clientePorPrueba(() => clienteResidente());
 
   it('a visit for a guest from the directory reaches the server, shows in the agenda, opens read-only and is deleted', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     // The sign-in download brought the seeded visits from five days back on.
     await expect.poll(async () => (await consulta(p, 'SELECT DISTINCT id_remoto FROM visita ORDER BY id_remoto')).map((f) => f.id_remoto))
       .toEqual(['9002', '9003', '9004']);
@@ -109,7 +89,7 @@ describe('resident visits', () => {
   });
 
   it('scheduled offline: stored and shown at once, uploaded exactly once after the network returns, also across a restart', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     await p.evaluate(() => window.__plataforma.red('none'));
     await programarUno(p, 'Mariana', 90);
     await expect.poll(async () => (await filasAgenda(p, 'agendaHoy')).length + (await filasAgenda(p, 'agendaFuturas')).length).toBe(3);
@@ -149,7 +129,7 @@ describe('resident visits', () => {
   });
 
   it('the screen\'s own send and an upload that overlaps it send the visit once', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     // The screen's request goes out and waits for its answer.
     await controlServidor('forzar', { operacion: 'agendarVisita', retener: true });
     await programarUno(p, 'Jorge', 30);
@@ -161,7 +141,7 @@ describe('resident visits', () => {
   });
 
   it('a group event of two guests is one visit with two guests; a downloaded visit of three guests is one agenda row', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     await abrirDirectorio(p);
     await p.locator('#page-directorio .fila-invitado', { hasText: 'Jorge' }).click({ button: 'right' });
     await p.locator('#page-directorio .fila-invitado', { hasText: 'Mariana' }).click();
@@ -208,7 +188,7 @@ describe('resident visits', () => {
     await esperarPagina(p, 'page-inicio');
     await consulta(p, 'DELETE FROM visita');
     await consulta(p, 'DELETE FROM contacto_visita');
-    await entrarConCorreo(p, CORREO, CONTRA);
+    await entrarConCorreo(p, RESIDENTE.correo, RESIDENTE.contra);
     await esperarPagina(p, 'page-accesos-rapidos');
     await expect.poll(async () => (await consulta(p, "SELECT count(*) AS n FROM contacto_visita cv JOIN visita v ON cv.visita_rowid = CAST(v.rowid AS TEXT) WHERE v.titulo = 'Tres'"))[0]?.n)
       .toBe(3);
@@ -220,7 +200,7 @@ describe('resident visits', () => {
   });
 
   it('pull-to-refresh reloads today\'s and later visits from the server and keeps unsent ones', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     await p.locator('#page-accesos-rapidos #divBtnAccesoRapidoVisita img').click();
     await esperarPagina(p, 'page-directorio');
     await p.locator('#page-directorio #tabAgendaBtn').click();
@@ -241,7 +221,7 @@ describe('resident visits', () => {
   });
 
   it('older visits by "Cargar más", a past event that cannot be opened, and a delete from the selection bar', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     // A past event of both guests, made on this phone yesterday.
     await consulta(p, "INSERT INTO visita (id_remoto, fecha_programada, status, rowid_usuario, titulo, descripcion) VALUES ('', datetime('now', 'localtime', '-1 day', 'start of day', '+12 hours'), '0', '701', 'Ayer', '')");
     for (const id of ['1001', '1002']) await consulta(p, "INSERT INTO contacto_visita (contacto_rowid, visita_rowid) SELECT ?, CAST(max(rowid) AS TEXT) FROM visita", [id]);
@@ -274,7 +254,7 @@ describe('resident visits', () => {
   });
 
   it('an unsent visit goes with the session restore of the next start', async () => {
-    const p = await entrar(c);
+    const p = await entrarComoResidente(c);
     await p.evaluate(() => window.__plataforma.red('none'));
     await programarUno(p, 'Jorge', 120);
     await p.evaluate(() => { Config.internetSevices = true; });

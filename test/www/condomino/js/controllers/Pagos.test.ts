@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sobre, type Registro } from '../../../../../servidor/xml';
 import { Pagos } from '../../../../../www/condomino/js/models/Pagos';
 import { Tarjeta } from '../../../../../www/condomino/js/models/Tarjeta';
@@ -11,30 +11,24 @@ import { SeleccionTarjeta } from '../../../../../www/condomino/js/controllers/Se
 import { AgregarTarjeta, titularValido } from '../../../../../www/condomino/js/controllers/AgregarTarjeta';
 import { cordova, reiniciarConekta, siguienteConekta } from '../../../../../plataforma/dispositivo/conekta';
 import { ConektaPlugin, ID_MODULO } from '../../../../../www/plugins/com-orsanko-conekta-plugin/www/ConektaPlugin';
-import { prepararEntorno, type Entorno } from '../models/entornoSesion';
+import { montarEntorno } from '../models/entornoSesion';
 
 const g = globalThis as Record<string, any>;
 const SIN_INTERNET = 'Debe contar con internet para realizar esta acción, por favor vuelva a intentarlo.';
-let e: Entorno;
 
-beforeAll(async () => {
-  e = await prepararEntorno();
-});
-afterAll(() => e.srv.cerrar());
-beforeEach(async () => {
-  await e.reiniciar();
-  Object.assign(g, { Pagos, Tarjeta });
-  e.DBUtils.initDatabase(['Sesion.ts', 'Usuario.ts', 'ViviendaTbl.ts', 'Pagos.ts', 'Tarjeta.ts']);
-  localStorage.clear();
-  reiniciarConekta();
-  g.cordova = cordova;
-  vi.spyOn(e.paginas, 'cambiar').mockResolvedValue(undefined);
-  vi.spyOn(e.Utils, 'insertaBarraInferior').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  delete g.cordova;
-  delete g.CameraPreview;
+const e = montarEntorno({
+  globales: () => ({ Pagos, Tarjeta }),
+  tablas: ['Sesion.ts', 'Usuario.ts', 'ViviendaTbl.ts', 'Pagos.ts', 'Tarjeta.ts'],
+  preparar: () => {
+    localStorage.clear();
+    reiniciarConekta();
+    g.cordova = cordova;
+    vi.spyOn(e.Utils, 'insertaBarraInferior').mockImplementation(() => undefined);
+  },
+  limpiar: () => {
+    delete g.cordova;
+    delete g.CameraPreview;
+  },
 });
 
 function mostrar(archivo: string, id: string): HTMLElement {

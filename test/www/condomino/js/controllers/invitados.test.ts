@@ -1,13 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../../../../../servidor/demo';
-import { prepararEntorno, type Entorno } from '../models/entornoSesion';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { montarEntorno } from '../models/entornoSesion';
 
 // Guests, keys, services, the phone-book import and the privileges screen against a real
 // in-memory database and the stand-in server.
 const g = globalThis as Record<string, any>;
-let e: Entorno;
 // Loaded once the runtime points at the stand-in: the service address is fixed at load.
 let Contacto: typeof import('../../../../../www/condomino/js/models/Contacto').Contacto;
 let Permisos: typeof import('../../../../../www/condomino/js/models/Permisos').Permisos;
@@ -52,8 +50,19 @@ async function invitados(filas: [string, string | number, string?][]): Promise<n
   return ids;
 }
 
+const e = montarEntorno({
+  alReiniciar: () => localStorage.clear(),
+  conSesion: true,
+  globales: () => ({ Contacto, Permisos, PermisosN }),
+  tablas: ['Contacto.ts', 'Permisos.ts'],
+  preparar: async () => {
+    await e.consulta('DELETE FROM contacto');
+    vi.spyOn(e.Utils, 'insertaBarraInferior').mockImplementation(() => undefined);
+    desde = (await e.srv.log()).length;
+  },
+});
+
 beforeAll(async () => {
-  e = await prepararEntorno();
   ({ Contacto } = await import('../../../../../www/condomino/js/models/Contacto'));
   ({ Permisos } = await import('../../../../../www/condomino/js/models/Permisos'));
   ({ Directorio } = await import('../../../../../www/condomino/js/controllers/Directorio'));
@@ -67,20 +76,6 @@ beforeAll(async () => {
   ({ Llaves } = await import('../../../../../www/condomino/js/selectorLlave'));
   ({ libretaTelefonos, ponerAgenda } = await import('../../../../../plataforma/dispositivo/libretaTelefonos'));
 });
-afterAll(() => e.srv.cerrar());
-beforeEach(async () => {
-  await e.reiniciar();
-  localStorage.clear();
-  expect(await e.iniciar(DEMO.residente.correo, DEMO.residente.contra)).toEqual({ ok: true });
-  await vi.waitFor(() => expect(e.Sesion.nombre).toBe('Ana Quiroga Méndez'));
-  Object.assign(g, { Contacto, Permisos, PermisosN });
-  e.DBUtils.initDatabase(['Contacto.ts', 'Permisos.ts']);
-  await e.consulta('DELETE FROM contacto');
-  vi.spyOn(e.paginas, 'cambiar').mockResolvedValue(undefined);
-  vi.spyOn(e.Utils, 'insertaBarraInferior').mockImplementation(() => undefined);
-  desde = (await e.srv.log()).length;
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('key bars', () => {
   it('fill by binary name order, count every holder and show seven at most', async () => {

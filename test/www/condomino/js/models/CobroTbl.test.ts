@@ -1,26 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CobroTbl, EstadoCobro } from '../../../../../www/condomino/js/models/CobroTbl';
 import { DescuentoTbl } from '../../../../../www/condomino/js/models/DescuentoTbl';
 import { PenalizacionTbl } from '../../../../../www/condomino/js/models/PenalizacionTbl';
 import { FormaPagoTbl } from '../../../../../www/condomino/js/models/FormaPagoTbl';
 import { sobre, type Registro } from '../../../../../servidor/xml';
-import { prepararEntorno, type Entorno } from './entornoSesion';
+import { montarEntorno } from './entornoSesion';
 
-const g = globalThis as Record<string, any>;
-let e: Entorno;
 const PERFIL = '701';
 
-beforeAll(async () => {
-  e = await prepararEntorno();
+const e = montarEntorno({
+  globales: () => ({ CobroTbl, DescuentoTbl, PenalizacionTbl, FormaPagoTbl }),
+  tablas: ['CobroTbl.ts', 'DescuentoTbl.ts', 'PenalizacionTbl.ts', 'FormaPagoTbl.ts'],
+  preparar: () => {
+    Object.assign(e.Sesion, { perfil: PERFIL, token: 't', tieneCluster: '1', cuentaActiva: '1' });
+  },
 });
-afterAll(() => e.srv.cerrar());
-beforeEach(async () => {
-  await e.reiniciar();
-  Object.assign(g, { CobroTbl, DescuentoTbl, PenalizacionTbl, FormaPagoTbl });
-  e.DBUtils.initDatabase(['CobroTbl.ts', 'DescuentoTbl.ts', 'PenalizacionTbl.ts', 'FormaPagoTbl.ts']);
-  Object.assign(e.Sesion, { perfil: PERFIL, token: 't', tieneCluster: '1', cuentaActiva: '1' });
-});
-afterEach(() => vi.restoreAllMocks());
 
 function cobro(id: string, status: string, extra: Registro = {}): Registro {
   return {

@@ -1,28 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../../../../../servidor/demo';
+import { describe, expect, it, vi } from 'vitest';
 import { Contacto, type RegistroContacto } from '../../../../../www/condomino/js/models/Contacto';
 import { getRetrys } from '../../../../../www/js/nucleo/reintentos';
-import { prepararEntorno, type Entorno } from './entornoSesion';
+import { montarEntorno } from './entornoSesion';
 
 const g = globalThis as Record<string, any>;
-const RESIDENTE = DEMO.residente;
-let e: Entorno;
-
-beforeAll(async () => {
-  e = await prepararEntorno();
-});
-afterAll(() => e.srv.cerrar());
-beforeEach(async () => {
-  await e.reiniciar();
-  vi.spyOn(e.paginas, 'cambiar').mockResolvedValue(undefined);
-});
-afterEach(() => vi.restoreAllMocks());
+const e = montarEntorno();
 
 /** Signed in as the demo resident, without the sign-in downloads, and the contacts table ready. */
 async function conSesion(): Promise<void> {
-  expect(await e.iniciar(RESIDENTE.correo, RESIDENTE.contra)).toEqual({ ok: true });
-  // The profile answer comes beside the sign-in; once stored, only this test's calls are left.
-  await vi.waitFor(() => expect(e.Sesion.nombre).toBe('Ana Quiroga Méndez'));
+  await e.entrarComoResidente();
   g.Contacto = Contacto;
   e.DBUtils.initDatabase(['Contacto.ts']);
 }
@@ -171,8 +157,7 @@ describe('download at sign-in', () => {
     await insertar(['viejo', 'Propio antiguo', '0', '1', '701']);
     await insertar(['viejo-n', 'Propio como número', '0', '1', 701]);
     await insertar(['ajeno', 'De otro perfil', '0', '1', '702']);
-    expect(await e.iniciar(RESIDENTE.correo, RESIDENTE.contra)).toEqual({ ok: true });
-    await vi.waitFor(() => expect(e.Sesion.nombre).toBe('Ana Quiroga Méndez'));
+    await e.entrarComoResidente();
     expect(await filas('SELECT id_remoto, nombre, apellido_paterno, apellido_materno, telefono, genero, tipo, esfavorito, rowid_usuario FROM contacto ORDER BY rowid')).toEqual([
       { id_remoto: 'ajeno', nombre: 'De otro perfil', apellido_paterno: null, apellido_materno: null, telefono: expect.any(String), genero: null, tipo: '0', esfavorito: '1', rowid_usuario: '702' },
       { id_remoto: '1001', nombre: 'Mariana', apellido_paterno: 'López', apellido_materno: 'Hernández', telefono: '3311112222', genero: 'f', tipo: '0', esfavorito: '1', rowid_usuario: '701' },

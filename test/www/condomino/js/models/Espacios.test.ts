@@ -1,34 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../../../../../servidor/demo';
+import { describe, expect, it, vi } from 'vitest';
 import { EspacioEventoTbl } from '../../../../../www/condomino/js/models/EspacioEventoTbl';
 import { EspaciosComunesTbl } from '../../../../../www/condomino/js/models/EspaciosComunesTbl';
 import { getRetrys } from '../../../../../www/js/nucleo/reintentos';
-import { prepararEntorno, type Entorno } from './entornoSesion';
+import { montarEntorno } from './entornoSesion';
 
 // The resident's tables of common areas and bookings against the stand-in: the seeded
 // bookings of area 1 around the month's end and one that spans far more than a month.
 
-const g = globalThis as Record<string, any>;
-let e: Entorno;
-
-beforeAll(async () => {
-  e = await prepararEntorno();
-});
-afterAll(() => e.srv.cerrar());
-beforeEach(async () => {
-  await e.reiniciar();
-  vi.spyOn(e.paginas, 'cambiar').mockResolvedValue(undefined);
-  EspacioEventoTbl.busy = false;
-  EspaciosComunesTbl.busy = false;
-  expect(await e.iniciar(DEMO.residente.correo, DEMO.residente.contra)).toEqual({ ok: true });
-  await vi.waitFor(() => expect(e.Sesion.nombre).toBe('Ana Quiroga Méndez'));
-  Object.assign(g, { EspacioEventoTbl, EspaciosComunesTbl });
-  e.DBUtils.initDatabase(['EspaciosComunesTbl.ts', 'EspacioEventoTbl.ts']);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  delete g.EspacioEventoTbl;
-  delete g.EspaciosComunesTbl;
+const e = montarEntorno({
+  alReiniciar: () => {
+    EspacioEventoTbl.busy = false;
+    EspaciosComunesTbl.busy = false;
+  },
+  conSesion: true,
+  globales: () => ({ EspacioEventoTbl, EspaciosComunesTbl }),
+  tablas: ['EspaciosComunesTbl.ts', 'EspacioEventoTbl.ts'],
 });
 
 const ahora = new Date();

@@ -1,23 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../../../../../servidor/demo';
+import { describe, expect, it, vi } from 'vitest';
 import { Permisos } from '../../../../../www/condomino/js/models/Permisos';
 import { PermisosN } from '../../../../../www/condomino/js/controllers/PermisosN';
 import { getRetrys } from '../../../../../www/js/nucleo/reintentos';
-import { prepararEntorno, type Entorno } from './entornoSesion';
+import { montarEntorno } from './entornoSesion';
 
 const g = globalThis as Record<string, any>;
-let e: Entorno;
-
-beforeAll(async () => {
-  e = await prepararEntorno();
+const e = montarEntorno({
+  alReiniciar: () => {
+    PermisosN.privilegios = null;
+  },
 });
-afterAll(() => e.srv.cerrar());
-beforeEach(async () => {
-  await e.reiniciar();
-  vi.spyOn(e.paginas, 'cambiar').mockResolvedValue(undefined);
-  PermisosN.privilegios = null;
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('tienePermiso', () => {
   it.each([
@@ -79,10 +71,7 @@ describe('table permisos', () => {
 });
 
 /** Signed in as the demo titular, with the profile answer (sent beside the sign-in) stored. */
-async function firmar(): Promise<void> {
-  expect(await e.iniciar(DEMO.residente.correo, DEMO.residente.contra)).toEqual({ ok: true });
-  await vi.waitFor(() => expect(e.Sesion.nombre).toBe('Ana Quiroga Méndez'));
-}
+const firmar = () => e.entrarComoResidente();
 
 describe('pending privilege change', () => {
   const envios = async () => (await e.srv.log()).filter((l) => l.operacion === 'updatePrivilegiosPerfil');

@@ -1,31 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../../../../../servidor/demo';
+import { describe, expect, it, vi } from 'vitest';
 import { Reportes } from '../../../../../www/condomino/js/models/Reportes';
 import { Imagen_reporte } from '../../../../../www/condomino/js/models/Imagen_reporte';
-import { prepararEntorno, type Entorno } from './entornoSesion';
+import { montarEntorno } from './entornoSesion';
 
 // The resident's report tables against the stand-in: the download by cursor, the state
 // refresh and the pushed state change.
-const g = globalThis as Record<string, any>;
-const RESIDENTE = DEMO.residente;
 const SIN_CONEXION = 'Debe contar con internet para realizar esta acción, por favor vuelva a intentarlo.';
-let e: Entorno;
 let mensaje: ReturnType<typeof vi.spyOn>;
 
-beforeAll(async () => {
-  e = await prepararEntorno();
+const e = montarEntorno({
+  alReiniciar: () => {
+    mensaje = vi.spyOn(e.Utils, 'muestraMensaje').mockImplementation(() => undefined);
+  },
+  conSesion: true,
+  globales: () => ({ Reportes, Imagen_reporte }),
+  tablas: ['Reportes.ts', 'Imagen_reporte.ts'],
 });
-afterAll(() => e.srv.cerrar());
-beforeEach(async () => {
-  await e.reiniciar();
-  vi.spyOn(e.paginas, 'cambiar').mockResolvedValue(undefined);
-  mensaje = vi.spyOn(e.Utils, 'muestraMensaje').mockImplementation(() => undefined);
-  expect(await e.iniciar(RESIDENTE.correo, RESIDENTE.contra)).toEqual({ ok: true });
-  await vi.waitFor(() => expect(e.Sesion.nombre).toBe('Ana Quiroga Méndez'));
-  Object.assign(g, { Reportes, Imagen_reporte });
-  e.DBUtils.initDatabase(['Reportes.ts', 'Imagen_reporte.ts']);
-});
-afterEach(() => vi.restoreAllMocks());
 
 const pedidos = async (operacion: string) => (await e.srv.log()).filter((l) => l.operacion === operacion).map((l) => l.params);
 const cargar = () => new Promise<void>((resolve) => Reportes.cargaReportes(resolve));

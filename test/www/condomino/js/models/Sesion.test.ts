@@ -1,27 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
 import { DEMO } from '../../../../../servidor/demo';
-import { prepararEntorno, type Entorno } from './entornoSesion';
+import { montarEntorno } from './entornoSesion';
 
 const g = globalThis as Record<string, any>;
 const RESIDENTE = DEMO.residente;
 const SIN_CLUSTER = DEMO.sinCluster;
 
-let e: Entorno;
-let cambiar: ReturnType<typeof vi.spyOn>;
-
-beforeAll(async () => {
-  e = await prepararEntorno();
-});
-afterAll(() => e.srv.cerrar());
-beforeEach(async () => {
-  await e.reiniciar();
-  cambiar = vi.spyOn(e.paginas, 'cambiar').mockResolvedValue(undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const e = montarEntorno();
 
 const operaciones = async () => (await e.srv.log()).map((l) => l.operacion);
 const dispositivo = async (correo: string) => (await e.srv.mundo()).condominos.find((c) => c.correo === correo)?.idDispositivo;
@@ -276,7 +262,7 @@ describe('sign-out', () => {
     g.FcmTopicTbl = { eliminayDessuscribe: vi.fn() };
     e.app.navegacion = 2;
     e.Sesion.cerrarSesion();
-    await vi.waitFor(() => expect(cambiar).toHaveBeenCalledWith('inicio', e.Utils.jsonPage));
+    await vi.waitFor(() => expect(e.cambiar).toHaveBeenCalledWith('inicio', e.Utils.jsonPage));
     expect(await e.consulta('SELECT * FROM sesion')).toEqual([]);
     expect(g.FcmTopicTbl.eliminayDessuscribe).toHaveBeenCalledWith('701');
     expect(e.Sesion).toMatchObject({
@@ -299,13 +285,13 @@ describe('sign-out', () => {
     await vi.waitFor(async () => expect((await e.srv.log()).filter((l) => l.operacion === 'updateIdDevice' && l.estado === 403)).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(despues).toHaveBeenCalledTimes(1);
-    expect(cambiar).not.toHaveBeenCalled();
+    expect(e.cambiar).not.toHaveBeenCalled();
   });
 
   it('without a token held sends no report, and from the splash the address starts at the package root', async () => {
     vi.spyOn(e.paginas, 'carpetaActiva').mockReturnValue('www/');
     e.Sesion.cerrarSesion();
-    await vi.waitFor(() => expect(cambiar).toHaveBeenCalledWith('condomino/pages/inicio', e.Utils.jsonPage));
+    await vi.waitFor(() => expect(e.cambiar).toHaveBeenCalledWith('condomino/pages/inicio', e.Utils.jsonPage));
     await new Promise((r) => setTimeout(r, 20));
     expect(await operaciones()).toEqual([]);
   });

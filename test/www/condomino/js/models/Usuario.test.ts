@@ -1,17 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prepararEntorno, type Entorno } from './entornoSesion';
+import { describe, expect, it, vi } from 'vitest';
+import { montarEntorno } from './entornoSesion';
 
 const g = globalThis as Record<string, any>;
-let e: Entorno;
-
-beforeAll(async () => {
-  e = await prepararEntorno();
-});
-afterAll(() => e.srv.cerrar());
-beforeEach(async () => {
-  await e.reiniciar();
-});
-afterEach(() => vi.restoreAllMocks());
+const e = montarEntorno();
 
 const SESION = { token: 'tok-1', idPerfil: '701', cluster: '15', titular: '1' };
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../../../../servidor/demo';
 import { Visita } from '../../../../../www/condomino/js/models/Visita';
 import { Contacto } from '../../../../../www/condomino/js/models/Contacto';
@@ -6,30 +6,22 @@ import { Contacto_visita } from '../../../../../www/condomino/js/models/Contacto
 import { Evento } from '../../../../../www/condomino/js/controllers/Evento';
 import { olvidarEnvios } from '../../../../../www/condomino/js/almacenVisitas';
 import { getRetrys } from '../../../../../www/js/nucleo/reintentos';
-import { prepararEntorno, type Entorno } from './entornoSesion';
+import { montarEntorno } from './entornoSesion';
 
 // The visits store against the stand-in: the upload of unsent visits and its ending in every
 // case, a send never made twice, late answers of deleted or already reloaded visits, the
 // status pushed by the gate, and the sign-in download.
 const g = globalThis as Record<string, any>;
 const RESIDENTE = DEMO.residente;
-let e: Entorno;
-
-beforeAll(async () => {
-  e = await prepararEntorno();
+const e = montarEntorno({
+  alReiniciar: () => {
+    olvidarEnvios();
+    e.Config.busySincronize2 = false;
+  },
 });
-afterAll(() => e.srv.cerrar());
-beforeEach(async () => {
-  await e.reiniciar();
-  olvidarEnvios();
-  e.Config.busySincronize2 = false;
-  vi.spyOn(e.paginas, 'cambiar').mockResolvedValue(undefined);
-});
-afterEach(() => vi.restoreAllMocks());
 
 async function conSesion(): Promise<void> {
-  expect(await e.iniciar(RESIDENTE.correo, RESIDENTE.contra)).toEqual({ ok: true });
-  await vi.waitFor(() => expect(e.Sesion.nombre).toBe('Ana Quiroga Méndez'));
+  await e.entrarComoResidente();
   Object.assign(g, { Visita, Evento, Contacto, Contacto_visita });
   e.DBUtils.initDatabase(['Contacto.ts', 'Visita.ts', 'Contacto_visita.ts']);
 }

@@ -1,8 +1,9 @@
-// The resident runtime as the session needs it: an in-memory database with the session,
+// The resident runtime as its models' tests need it: an in-memory database with the session,
 // person and homes tables, the real service client pointed at the stand-in server, and the
-// push and social-login stand-ins as globals.
-import { vi } from 'vitest';
+// push and social-login stand-ins as globals; `montarEntorno` is a test file's one set-up.
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { DEMO } from '../../../../../servidor/demo';
 import { crearSqlitePlugin } from '../../../../../plataforma/dispositivo/sqlite';
 import type { ConsultaSql } from '../../../../../www/js/nucleo/tipos';
 import type { FilaSql } from '../../../../../plataforma/dispositivo/sqlite';
@@ -111,7 +112,62 @@ export async function prepararEntorno() {
     );
   }
 
-  return { srv, Config, app, DBUtils, Utils, Sesion, Usuario, ViviendaTbl, push, facebook, paginas, bitacora, reiniciar, consulta, iniciar };
+  /** Signed in as the demo resident, the profile answer (sent beside the sign-in) stored: only the test's own calls are left. */
+  async function entrarComoResidente(): Promise<void> {
+    expect(await iniciar(DEMO.residente.correo, DEMO.residente.contra)).toEqual({ ok: true });
+    await vi.waitFor(() => expect(Sesion.nombre).toBe('Ana Quiroga Méndez'));
+  }
+
+  return { srv, Config, app, DBUtils, Utils, Sesion, Usuario, ViviendaTbl, push, facebook, paginas, bitacora, reiniciar, consulta, iniciar, entrarComoResidente };
 }
 
 export type Entorno = Awaited<ReturnType<typeof prepararEntorno>>;
+
+/** The runtime of a test file, with the recorder of page changes made in its set-up. */
+export type EntornoMontado = Entorno & { cambiar: MockInstance<Entorno['paginas']['cambiar']> };
+
+export interface Montaje {
+  /** The file's own steps right after the reset, before any sign-in. */
+  alReiniciar?: () => void | Promise<void>;
+  /** Signed in as the demo resident before each test. */
+  conSesion?: boolean;
+  /** Models and controllers the code under test reads as globals: set before each test, removed after it. */
+  globales?: () => Record<string, unknown>;
+  /** Model files whose tables are created once the globals are set. */
+  tablas?: string[];
+  /** The file's own steps at the end of the set-up. */
+  preparar?: () => void | Promise<void>;
+  /** The file's own steps after each test. */
+  limpiar?: () => void;
+}
+
+/**
+ * The one set-up of a resident test file: the runtime and its server once for the file, and
+ * before each test a fresh device with page changes recorded, not made (`e.cambiar`).
+ */
+export function montarEntorno(m: Montaje = {}): EntornoMontado {
+  const e = {} as EntornoMontado;
+  let puestos: string[] = [];
+  beforeAll(async () => {
+    Object.assign(e, await prepararEntorno());
+  });
+  afterAll(() => e.srv.cerrar());
+  beforeEach(async () => {
+    await e.reiniciar();
+    e.cambiar = vi.spyOn(e.paginas, 'cambiar').mockResolvedValue(undefined);
+    await m.alReiniciar?.();
+    if (m.conSesion) await e.entrarComoResidente();
+    const globales = m.globales?.() ?? {};
+    puestos = Object.keys(globales);
+    Object.assign(g, globales);
+    if (m.tablas) e.DBUtils.initDatabase(m.tablas);
+    await m.preparar?.();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    for (const n of puestos) delete g[n];
+    m.limpiar?.();
+  });
+  return e;
+}

@@ -1,33 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { DEMO } from '../../../../../servidor/demo';
 import { FcmTopicTbl } from '../../../../../www/condomino/js/models/FcmTopicTbl';
 import { FcmNotificacionesTbl } from '../../../../../www/condomino/js/models/FcmNotificacionesTbl';
 import { Usuario_notificacion } from '../../../../../www/condomino/js/models/Usuario_notificacion';
 import { Notificaciones } from '../../../../../www/condomino/js/controllers/Notificaciones';
-import { prepararEntorno, type Entorno } from './entornoSesion';
+import { montarEntorno } from './entornoSesion';
 
 // Topics, notice preferences, the inbox's table and the panic alarm, on the in-memory
 // database against the stand-in server.
 const g = globalThis as Record<string, any>;
 const RESIDENTE = DEMO.residente;
 const PAGINA = readFileSync('www/condomino/pages/notificaciones.html', 'utf8');
-let e: Entorno;
-
-beforeAll(async () => {
-  e = await prepararEntorno();
-});
-afterAll(() => e.srv.cerrar());
-beforeEach(async () => {
-  await e.reiniciar();
-  vi.spyOn(e.paginas, 'cambiar').mockResolvedValue(undefined);
-  Object.assign(g, { FcmTopicTbl, FcmNotificacionesTbl, Usuario_notificacion });
-  e.DBUtils.initDatabase(['FcmTopicTbl.ts', 'FcmNotificacionesTbl.ts', 'Usuario_notificacion.ts']);
-  localStorage.clear();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  for (const m of ['FcmNotificacionesTbl', 'Usuario_notificacion']) delete g[m];
+const e = montarEntorno({
+  globales: () => ({ FcmTopicTbl, FcmNotificacionesTbl, Usuario_notificacion }),
+  tablas: ['FcmTopicTbl.ts', 'FcmNotificacionesTbl.ts', 'Usuario_notificacion.ts'],
+  preparar: () => localStorage.clear(),
 });
 
 const temasFilas = async () => (await e.consulta('SELECT idPersona, idPerfil, topic FROM fcmtopic ORDER BY rowid')).map((f) => f.topic);
