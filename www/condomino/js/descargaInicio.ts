@@ -19,9 +19,10 @@ const PASOS_INICIO: readonly PasoDescarga[] = [
 const ESPERA_PASO_DESCARGA_MS = 30000;
 
 /**
- * Runs the steps in order. A step that fails (or never ends) is logged and ends the chain,
- * but the completion still runs: the session is stored, so the first page opens with what
- * it has instead of leaving the sign-in screen waiting.
+ * Runs the steps in order. A step that fails is logged and the chain goes on with the next:
+ * each step keeps the local copy it had, and the first page opens with what there is. A step
+ * that never ends is logged and ends the chain (the network is not answering), but the
+ * completion still runs, so the sign-in screen is never left waiting.
  */
 function correr(completion: () => void, pasos: readonly PasoDescarga[] = PASOS_INICIO): void {
   const paso = (i: number): void => {
@@ -32,14 +33,11 @@ function correr(completion: () => void, pasos: readonly PasoDescarga[] = PASOS_I
     }
     const [modelo, operacion] = actual;
     const plazo: { reloj?: ReturnType<typeof setTimeout> } = {};
-    const seguir = unaVez((falla?: string) => {
+    const seguir = unaVez((falla?: string, sinRespuesta = false) => {
       clearTimeout(plazo.reloj);
-      if (falla) {
-        bitacora.error('descarga de inicio fallida', modelo + '.' + operacion, falla);
-        completion();
-        return;
-      }
-      paso(i + 1);
+      if (falla) bitacora.error('descarga de inicio fallida', modelo + '.' + operacion, falla);
+      if (sinRespuesta) completion();
+      else paso(i + 1);
     });
     const fn = objeto(modelo)?.[operacion];
     if (typeof fn !== 'function') {
@@ -47,7 +45,7 @@ function correr(completion: () => void, pasos: readonly PasoDescarga[] = PASOS_I
       seguir();
       return;
     }
-    plazo.reloj = setTimeout(() => seguir('sin respuesta a tiempo'), ESPERA_PASO_DESCARGA_MS);
+    plazo.reloj = setTimeout(() => seguir('sin respuesta a tiempo', true), ESPERA_PASO_DESCARGA_MS);
     try {
       (fn as (ok: () => void, error: (r?: unknown) => void) => void)(
         () => seguir(),

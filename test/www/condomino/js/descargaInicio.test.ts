@@ -22,13 +22,14 @@ describe('the sign-in download chain', () => {
     expect(bitacora.lineas().some((l) => l.texto.includes('ModeloA.descargar'))).toBe(true);
   });
 
-  it('a failing step ends the chain there, is logged as an error, and the completion runs once', () => {
+  it('a failing step is logged as an error and the chain goes on with the next; the completion runs once', () => {
     const b = vi.fn<Paso>();
     g.ModeloA = { descargar: ((_ok, error) => error({ status: 500 })) satisfies Paso };
     g.ModeloB = { descargar: b };
     const hecho = vi.fn();
     descargaInicio.correr(hecho, [['ModeloA', 'descargar'], ['ModeloB', 'descargar']]);
-    expect(b).not.toHaveBeenCalled();
+    expect(b).toHaveBeenCalledOnce();
+    b.mock.calls[0]?.[0]();
     expect(hecho).toHaveBeenCalledOnce();
     expect(bitacora.lineas().some((l) => l.nivel === 'error' && l.texto.includes('status 500'))).toBe(true);
   });

@@ -110,10 +110,10 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['contactos', ['contactos'], 'Contacto.cargarDatosDelServidor'],
-    ['visitas', ['contactos', 'visitas'], 'Evento.cargarDatosDelServidor'],
+    ['contactos', ['contactos', 'visitas', 'preferencias'], 'Contacto.cargarDatosDelServidor'],
+    ['visitas', ['contactos', 'visitas', 'preferencias'], 'Evento.cargarDatosDelServidor'],
     ['preferencias', ['contactos', 'visitas', 'preferencias'], 'Notificaciones.cargaPermisosDelServidor'],
-  ])('a failing %s download ends the chain there, is logged, and the caller still succeeds', async (falla, pedidos, operacion) => {
+  ])('a failing %s download is logged, the chain goes on, and the caller still succeeds', async (falla, pedidos, operacion) => {
     const orden = pasosDescarga([falla]);
     expect(await e.iniciar(RESIDENTE.correo, RESIDENTE.contra)).toEqual({ ok: true });
     expect(orden).toEqual(pedidos);
